@@ -1,0 +1,16 @@
+import { provide, type StateHolderEntry } from '../platform/state/state_registry.ts';
+import { DrawerStateCubit } from './drawerStateCubit/drawer_state_cubit.ts';
+import { EpgcubitCubit } from './epgcubit/epgcubit_cubit.ts';
+import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cubit.ts';
+
+/**
+ * The app-wide state holders, in the order the root registers them. Each is made at its first
+ * lookup and lives as long as the root.
+ */
+export function appStateHolders(): readonly StateHolderEntry[] {
+  return [
+    provide(DrawerStateCubit, () => new DrawerStateCubit()),
+    provide(EpgcubitCubit, () => new EpgcubitCubit()),
+    provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
+  ];
+}

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HOST_DIRECTORY_URL: string;
+  readonly VITE_SUPPORT_EMAIL: string;
+  readonly VITE_DEFAULT_PARENTAL_PIN: string;
+}

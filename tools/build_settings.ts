@@ -1,0 +1,38 @@
+/** The build settings that src/config.ts reads, with the values a plain build uses. */
+export const BUILD_DEFAULTS = {
+  // The demo provider at its default port (demo/provider.ts).
+  VITE_HOST_DIRECTORY_URL: 'http://127.0.0.1:4174',
+  VITE_SUPPORT_EMAIL: 'support@example.com',
+  VITE_DEFAULT_PARENTAL_PIN: '0000',
+} as const;
+
+type Settings = Record<string, string | undefined>;
+
+/** Fills in the defaults for unset settings, so that Vite exposes every setting to the app. */
+export function applyBuildDefaults(env: Settings = process.env): void {
+  for (const [name, value] of Object.entries(BUILD_DEFAULTS)) env[name] ??= value;
+}
+
+/** Fails the build with a clear message instead of shipping an app that cannot work. */
+export function checkBuildSettings(env: Settings): void {
+  const errors: string[] = [];
+  const directory = env.VITE_HOST_DIRECTORY_URL;
+  if (directory !== undefined) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(directory);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !['http:', 'https:'].includes(parsed.protocol) || directory.endsWith('/')) {
+      errors.push(
+        'VITE_HOST_DIRECTORY_URL must be an http or https address without a trailing slash',
+      );
+    }
+  }
+  const pin = env.VITE_DEFAULT_PARENTAL_PIN;
+  if (pin !== undefined && !/^\d{4}$/.test(pin)) {
+    errors.push('VITE_DEFAULT_PARENTAL_PIN must be four digits');
+  }
+  if (errors.length > 0) throw new Error(`Invalid build settings: ${errors.join('; ')}`);
+}
