@@ -19,5 +19,6 @@ test('the built app starts on the theme background and reaches the demo provider
     return { status: reply.status, body: (await reply.json()) as unknown };
   }, demoUrl('/api/v1/hosts'));
   expect(directory.status).toBe(200);
-  expect(directory.body).toMatchObject({ content: [{ host_address: demoUrl('') }] });
+  // It lists three servers: one dead, one that knows no account, one that accepts the demo account.
+  expect(directory.body).toMatchObject({ content: [{ id: 1 }, { id: 2 }, { id: 3 }] });
 });

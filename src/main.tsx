@@ -5,22 +5,38 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
+import { openAppStore } from './database/open_app_store.ts';
 import { MyApp } from './my_app.tsx';
+import { LogicalScreen } from './platform/screen/logical_screen.tsx';
 import { hideSystemBars } from './platform/system/system_ui.ts';
 import { AppRouter } from './router.tsx';
 import './services/all_consts.ts'; // mirrors the text size into CSS before the first paint
+import { StartupFailure } from './views/startup_failure.tsx';
+import { MyThemes, themeStyle } from './views/tv/themes.ts';
+import './views/tv/themes.css';
 
-/** Start-up, strictly in order; the awaited steps must succeed before the root runs. */
-export function main(): void {
+/** Start-up, strictly in order; the app cannot run without its account box. */
+export async function main(): Promise<void> {
   hideSystemBars();
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  const routes = new AppRouter();
-  createRoot(host).render(
+  const root = createRoot(host);
+  try {
+    await openAppStore();
+  } catch (error) {
+    console.error('The local store cannot be opened:', error);
+    root.render(
+      <LogicalScreen style={themeStyle(MyThemes.darkTheme)}>
+        <StartupFailure error={error} />
+      </LogicalScreen>,
+    );
+    return;
+  }
+  root.render(
     <StrictMode>
-      <MyApp routes={routes} />
+      <MyApp routes={new AppRouter()} />
     </StrictMode>,
   );
 }
 
-main();
+void main();

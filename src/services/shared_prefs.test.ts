@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/preferences/backends.ts';
 import { JsonFilePreferenceBackend } from '../platform/preferences/node_backend.ts';
 import { PreferenceTypeError } from '../platform/preferences/preference_store.ts';
-import { usePreferenceBackend } from '../platform/preferences/preferences.ts';
+import { setPreferenceBackend } from '../platform/preferences/preferences.ts';
 import { XtreamSharedPrefs } from './shared_prefs.ts';
 
 const ASPECT = 'GeneralSettingsEnum.aspectRatio';
@@ -16,7 +16,7 @@ let debugLines: string[];
 beforeEach(() => {
   debugLines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => debugLines.push(line));
-  usePreferenceBackend(new MemoryPreferenceBackend());
+  setPreferenceBackend(new MemoryPreferenceBackend());
 });
 
 afterEach(() => {
@@ -71,11 +71,11 @@ describe('JSON file preferences', () => {
 
   it('survive a restart and keep their types', async () => {
     const path = join(folder, 'nested', 'prefs.json');
-    usePreferenceBackend(new JsonFilePreferenceBackend(path));
+    setPreferenceBackend(new JsonFilePreferenceBackend(path));
     const prefs = new XtreamSharedPrefs();
     await Promise.all([prefs.setPrefValue(ASPECT, 1), prefs.setPrefValue(PASSCODE, '0042')]);
 
-    usePreferenceBackend(new JsonFilePreferenceBackend(path));
+    setPreferenceBackend(new JsonFilePreferenceBackend(path));
     expect(await prefs.getIntPref(ASPECT)).toBe(1);
     expect(await prefs.getStringPref(PASSCODE)).toBe('0042');
     expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
@@ -95,7 +95,7 @@ describe('JSON file preferences', () => {
   ])('start from what is usable in a file holding %s', async (_, content, passcode) => {
     const path = join(folder, 'prefs.json');
     await writeFile(path, content);
-    usePreferenceBackend(new JsonFilePreferenceBackend(path));
+    setPreferenceBackend(new JsonFilePreferenceBackend(path));
     const prefs = new XtreamSharedPrefs();
     expect(await prefs.getIntPref(ASPECT)).toBeUndefined();
     expect(await prefs.getStringPref(PASSCODE)).toBe(passcode);

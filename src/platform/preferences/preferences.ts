@@ -9,6 +9,6 @@ export function preferences(): Promise<PreferenceStore> {
 }
 
 /** Chooses the back-end before first use (Node tools, tests). */
-export function usePreferenceBackend(backend: PreferenceBackend): void {
+export function setPreferenceBackend(backend: PreferenceBackend): void {
   instance = PreferenceStore.load(backend);
 }

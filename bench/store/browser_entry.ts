@@ -1,0 +1,25 @@
+import { OpfsBackend } from '../../src/platform/store/opfs/opfs_backend.ts';
+import { moviesJson } from './movies_json.ts';
+import { runStoreBench } from './store_bench.ts';
+
+declare global {
+  interface Window {
+    benchResult?: unknown;
+  }
+}
+
+const backends: OpfsBackend[] = [];
+runStoreBench(() => {
+  const backend = new OpfsBackend();
+  backends.push(backend);
+  return backend;
+}, moviesJson(100_000))
+  .then((result) => {
+    window.benchResult = result;
+  })
+  .catch((error: unknown) => {
+    window.benchResult = { error: error instanceof Error ? error.message : String(error) };
+  })
+  .finally(() => {
+    for (const backend of backends) backend.terminate();
+  });

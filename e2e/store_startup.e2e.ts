@@ -1,0 +1,46 @@
+import { chromium, expect, test } from '@playwright/test';
+import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
+import { appUrl } from './servers.ts';
+
+const screen = (page: import('@playwright/test').Page) => page.getByTestId('logical-screen');
+
+test('a reload is a restart that gets the store back', async ({ page }) => {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('main-check')).toBeAttached();
+  await page.reload();
+  await expect(page.getByTestId('main-check')).toBeAttached();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a second tab says that the app is open already', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto(appUrl());
+  await expect(first.getByTestId('main-check')).toBeAttached();
+
+  const second = await context.newPage();
+  await second.goto(appUrl());
+  await expect(second.getByRole('alert')).toContainText(
+    'The app is already open in another tab or window',
+    { timeout: 10_000 },
+  );
+  await expect(screen(second)).toHaveCSS('background-color', 'rgb(4, 6, 25)');
+
+  // Once the first tab is gone, OK in the second one starts the app.
+  await first.close();
+  await second.keyboard.press('Enter');
+  await expect(second.getByTestId('main-check')).toBeAttached({ timeout: 10_000 });
+});
+
+test('an address that is not secure gets a clear message instead of a blank page', async () => {
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP tv.test 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(appUrl().replace('127.0.0.1', 'tv.test'));
+    await expect(page.getByRole('alert')).toContainText('This browser cannot keep the app’s data');
+  } finally {
+    await browser.close();
+  }
+});

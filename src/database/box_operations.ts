@@ -1,0 +1,65 @@
+import { debugLog } from '../platform/debug_log.ts';
+import type { Box } from '../platform/store/box.ts';
+import {
+  catalogueBoxName,
+  lockedBoxName,
+  type CatalogueTable,
+  type CategoryTable,
+} from './hive_boxes.ts';
+import { HiveCategories } from './hiveModels/hiveCategories.ts';
+import { HiveLiveFavorites } from './hiveModels/hiveLiveFavorites.ts';
+import { HiveLockedCategories } from './hiveModels/hiveLockedCategories.ts';
+import { HiveSeries } from './hiveModels/hiveSeries.ts';
+import { HiveTvChannels } from './hiveModels/hiveTvChannels.ts';
+import { localStore } from './local_store.ts';
+
+const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> = {
+  liveCategoryTable: HiveCategories.fromJsonList,
+  vodCategoryTable: HiveCategories.fromJsonList,
+  seriesCategoryTable: HiveCategories.fromJsonList,
+  liveTable: HiveTvChannels.fromJsonList,
+  vodsTable: HiveSeries.fromVodsJsonList,
+  seriesTable: HiveSeries.fromSeriesJsonList,
+};
+
+/**
+ * Replaces a catalogue box's content with a list reply, under the keys 0 to n-1 in reply order.
+ * The records are built before the box is emptied, so a reply that cannot be read leaves the old
+ * content. Readers see the new records at once; the promise settles when the file is written.
+ */
+export async function refillCatalogueBox(table: CatalogueTable, reply: unknown): Promise<void> {
+  const box = await localStore().open<object>(catalogueBoxName(table));
+  const records = FACTORIES[table](reply);
+  await box.clear();
+  const written = box.addAll(records);
+  debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
+  await written;
+}
+
+/** Adds the stream to the favourites box, or removes its first mark there. */
+export function toggleFavorite(
+  favorites: Box<HiveLiveFavorites>,
+  streamId: string,
+): Promise<unknown> {
+  const index = favorites.values().findIndex((favorite) => favorite.streamID === streamId);
+  const key = index < 0 ? undefined : favorites.keyAt(index);
+  if (key !== undefined) {
+    debugLog(`${String(key)} is alreday added`);
+    return favorites.delete(key);
+  }
+  return favorites.add(Object.assign(new HiveLiveFavorites(), { streamID: streamId }));
+}
+
+/** Locks the category behind the parental PIN, or unlocks it if it is locked. */
+export async function toggleCategoryLock(categoryId: string, table: CategoryTable): Promise<void> {
+  const locked = localStore().box<HiveLockedCategories>(lockedBoxName(table));
+  const index = locked.values().findIndex((lock) => lock.categoryId === categoryId);
+  const key = index < 0 ? undefined : locked.keyAt(index);
+  if (key === undefined) {
+    const added = await locked.add(Object.assign(new HiveLockedCategories(), { categoryId }));
+    debugLog(`user key: ${added}`);
+  } else {
+    debugLog('The category need to be unlocked');
+    await locked.delete(key);
+  }
+}

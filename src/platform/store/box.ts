@@ -1,0 +1,491 @@
+import { BoxIndex, type IndexEntry, type IndexState } from './box_index.ts';
+import type { BoxKey } from './box_key.ts';
+import { copyFrames } from './compaction.ts';
+import type { BackendFile, BoxFileNames, FileBackend, FileLock } from './file_backend.ts';
+import { writeDeletionFrame, writeValueFrame } from './frame.ts';
+import type { CodecRegistry } from './record_codec.ts';
+import { BinaryWriter } from './value_codec.ts';
+
+/** One change to a box: `key` now holds a value, or (`deleted`) holds none. */
+export interface BoxChange {
+  readonly key: BoxKey;
+  readonly deleted: boolean;
+}
+
+export type BoxListener = (change: BoxChange) => void;
+
+/** A box is compacted once more than this many entries are obsolete ... */
+export const COMPACTION_MIN_DELETED = 60;
+/** ... and obsolete entries per live entry exceed this. */
+export const COMPACTION_MIN_RATIO = 0.15;
+
+function ignore(): void {
+  // A best-effort step whose failure changes nothing for the caller.
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What an operation needs to change the index and keep records told where they live. */
+interface IndexContext {
+  readonly index: BoxIndex;
+  readonly enter: (value: unknown, key: BoxKey) => void;
+  readonly leave: (value: unknown) => void;
+}
+
+/**
+ * A change already applied to the index whose file write has not finished. Operations undo in
+ * reverse order and apply again in order, so one that fails can be taken out from under later ones.
+ */
+interface PendingOperation {
+  readonly clears: boolean;
+  /** The deleted-entry count before this operation; lowered when a compaction drops those. */
+  deletedBefore: number;
+  apply(): void;
+  undo(): void;
+  keys(): readonly BoxKey[];
+  changes(): Iterable<BoxChange>;
+}
+
+interface PlannedFrame {
+  readonly key: BoxKey;
+  readonly length: number;
+  /** undefined for a deletion frame. */
+  readonly entry: IndexEntry | undefined;
+}
+
+class FramesOperation implements PendingOperation {
+  readonly clears = false;
+  deletedBefore = 0;
+  readonly frames: readonly PlannedFrame[];
+  readonly #context: IndexContext;
+  #keyCounterBefore = -1;
+  #previous: (IndexEntry | undefined)[] = [];
+
+  constructor(frames: readonly PlannedFrame[], context: IndexContext) {
+    this.frames = frames;
+    this.#context = context;
+  }
+
+  apply(): void {
+    const { index, enter, leave } = this.#context;
+    this.#keyCounterBefore = index.keyCounter;
+    this.deletedBefore = index.deletedCount;
+    this.#previous = this.frames.map(({ key, entry }) => {
+      const previous = entry ? index.set(key, entry) : index.remove(key);
+      if (previous) leave(previous.value);
+      if (entry) enter(entry.value, key);
+      return previous;
+    });
+  }
+
+  undo(): void {
+    const { index, enter, leave } = this.#context;
+    for (let i = this.frames.length - 1; i >= 0; i--) {
+      const frame = this.frames[i];
+      if (!frame) continue;
+      const previous = this.#previous[i];
+      index.restore(frame.key, previous);
+      if (frame.entry) leave(frame.entry.value);
+      if (previous) enter(previous.value, frame.key);
+    }
+    index.keyCounter = this.#keyCounterBefore;
+    index.deletedCount = this.deletedBefore;
+  }
+
+  keys(): readonly BoxKey[] {
+    return this.frames.map((frame) => frame.key);
+  }
+
+  *changes(): Iterable<BoxChange> {
+    for (const { key, entry } of this.frames) yield { key, deleted: entry === undefined };
+  }
+}
+
+class ClearOperation implements PendingOperation {
+  readonly clears = true;
+  deletedBefore = 0;
+  readonly #context: IndexContext;
+  #cleared: IndexState | null = null;
+  #removedKeys: readonly BoxKey[] = [];
+
+  constructor(context: IndexContext) {
+    this.#context = context;
+  }
+
+  apply(): void {
+    const { index, leave } = this.#context;
+    this.#removedKeys = index.orderedKeys();
+    this.#cleared = index.clear();
+    this.deletedBefore = this.#cleared.deletedCount;
+    for (const entry of this.#cleared.entries.values()) leave(entry.value);
+  }
+
+  undo(): void {
+    if (!this.#cleared) return;
+    const { index, enter } = this.#context;
+    index.restoreState({ ...this.#cleared, deletedCount: this.deletedBefore });
+    for (const [key, entry] of this.#cleared.entries) enter(entry.value, key);
+  }
+
+  keys(): readonly BoxKey[] {
+    return this.#removedKeys;
+  }
+
+  *changes(): Iterable<BoxChange> {
+    for (const key of this.#removedKeys) yield { key, deleted: true };
+  }
+}
+
+/** Everything the store hands over to a box it has opened. */
+export interface BoxSetup {
+  readonly name: string;
+  readonly files: BoxFileNames;
+  readonly backend: FileBackend;
+  readonly codecs: CodecRegistry;
+  readonly file: BackendFile;
+  readonly lock: FileLock;
+  readonly index: BoxIndex;
+  readonly writeOffset: number;
+  readonly log: (line: string) => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * An open box: a persistent table from keys to values, ordered by key.
+ *
+ * Writes change the in-memory state at once, so reads right after them see the new content; the
+ * returned promise settles when the file write has finished. A failed write is undone in memory
+ * (listeners hear about the keys it had changed) and its promise rejects. File operations run one
+ * at a time in the order they were issued.
+ *
+ * Listeners get one {@link BoxChange} per written frame, per key a clear removed, and per key
+ * whose value a failed write had changed.
+ */
+export class Box<T> {
+  readonly name: string;
+  readonly #files: BoxFileNames;
+  readonly #backend: FileBackend;
+  readonly #codecs: CodecRegistry;
+  readonly #lock: FileLock;
+  readonly #index: BoxIndex;
+  readonly #log: (line: string) => void;
+  readonly #onClose: () => void;
+  readonly #context: IndexContext;
+  readonly #pending: PendingOperation[] = [];
+  readonly #listeners = new Set<BoxListener>();
+  #file: BackendFile;
+  #writeOffset: number;
+  #queue: Promise<void> = Promise.resolve();
+  #compactionScheduled = false;
+  #closing: Promise<void> | null = null;
+
+  /** Boxes are made by `BoxStore.open`. */
+  constructor(setup: BoxSetup) {
+    this.name = setup.name;
+    this.#files = setup.files;
+    this.#backend = setup.backend;
+    this.#codecs = setup.codecs;
+    this.#file = setup.file;
+    this.#lock = setup.lock;
+    this.#index = setup.index;
+    this.#writeOffset = setup.writeOffset;
+    this.#log = setup.log;
+    this.#onClose = setup.onClose;
+    this.#context = {
+      index: this.#index,
+      enter: (value, key) => {
+        this.#codecs.attach(value, { box: this, key });
+      },
+      leave: (value) => {
+        this.#codecs.detach(value);
+      },
+    };
+    for (const [key, entry] of this.#index.pairs()) this.#context.enter(entry.value, key);
+  }
+
+  get isOpen(): boolean {
+    return this.#closing === null;
+  }
+
+  get length(): number {
+    return this.#index.size;
+  }
+
+  /** Entries replaced or removed since the file was last compacted or cleared. */
+  get deletedCount(): number {
+    return this.#index.deletedCount;
+  }
+
+  has(key: BoxKey): boolean {
+    return this.#index.has(key);
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.#index.get(key)?.value as T | undefined;
+  }
+
+  keys(): BoxKey[] {
+    return this.#index.orderedKeys().slice();
+  }
+
+  values(): T[] {
+    return this.#index.orderedKeys().map((key) => this.#index.get(key)?.value as T);
+  }
+
+  /** The key at a position in key order. */
+  keyAt(position: number): BoxKey | undefined {
+    return this.#index.orderedKeys()[position];
+  }
+
+  /** The value at a position in key order. */
+  getAt(position: number): T | undefined {
+    const key = this.keyAt(position);
+    return key === undefined ? undefined : this.get(key);
+  }
+
+  /** Returns the unsubscribe function. */
+  subscribe(listener: BoxListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Stores `value` under the next automatic key and resolves with that key. */
+  async add(value: T): Promise<number> {
+    const key = this.#index.keyCounter + 1;
+    await this.#writeValues([[key, value]]);
+    return key;
+  }
+
+  /** Stores the values under consecutive automatic keys, in one write. */
+  async addAll(values: Iterable<T>): Promise<number[]> {
+    const list = Array.from(values);
+    const first = this.#index.keyCounter + 1;
+    const keys = list.map((_, i) => first + i);
+    await this.#writeValues(keys.map((key, i) => [key, list[i]]));
+    return keys;
+  }
+
+  async put(key: BoxKey, value: T): Promise<void> {
+    await this.#writeValues([[key, value]]);
+  }
+
+  async delete(key: BoxKey): Promise<void> {
+    await this.deleteAll([key]);
+  }
+
+  /** Writes one deletion frame per present key; absent keys write nothing. */
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const present = [...new Set(keys)].filter((key) => this.#index.has(key));
+    await this.#writeDeletions(present);
+  }
+
+  /** Empties the box and its file; the next automatic key is 0 again. Resolves with the count. */
+  async clear(): Promise<number> {
+    this.#ensureOpen();
+    const operation = new ClearOperation(this.#context);
+    this.#begin(operation);
+    const removed = operation.keys().length;
+    await this.#enqueue(async () => {
+      try {
+        await this.#file.truncate(0);
+      } catch (error) {
+        this.#revert(operation);
+        throw error;
+      }
+      this.#writeOffset = 0;
+      this.#settle(operation);
+    });
+    return removed;
+  }
+
+  /** Resolves once every file operation issued so far has finished. */
+  flush(): Promise<void> {
+    return this.#enqueue(() => Promise.resolve());
+  }
+
+  /**
+   * Rewrites the file with only the live frames, after the writes issued so far. Skipped if
+   * writes issued later are still unfinished, because undoing one of them could need a frame
+   * that a compaction would have dropped.
+   */
+  compact(): Promise<void> {
+    this.#ensureOpen();
+    return this.#enqueue(() => this.#compact());
+  }
+
+  /** Waits for pending file operations, then closes the file and releases the lock. */
+  close(): Promise<void> {
+    this.#closing ??= (async () => {
+      this.#listeners.clear();
+      await this.#queue;
+      await this.#file.close();
+      await this.#lock.release();
+      this.#onClose();
+    })();
+    return this.#closing;
+  }
+
+  #ensureOpen(): void {
+    if (this.#closing) throw new Error(`Box "${this.name}" is closed`);
+  }
+
+  #enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.#queue.then(task);
+    this.#queue = run.catch(ignore);
+    return run;
+  }
+
+  #writeValues(pairs: readonly (readonly [BoxKey, unknown])[]): Promise<void> {
+    return this.#writeBatch((writer) =>
+      pairs.map(([key, value]) => {
+        const length = writeValueFrame(writer, key, value);
+        return { key, length, entry: { value, offset: -1, length } };
+      }),
+    );
+  }
+
+  #writeDeletions(keys: readonly BoxKey[]): Promise<void> {
+    return this.#writeBatch((writer) =>
+      keys.map((key) => ({ key, length: writeDeletionFrame(writer, key), entry: undefined })),
+    );
+  }
+
+  /** Encodes a batch into one buffer, applies it to the index and queues its single write. */
+  #writeBatch(encode: (writer: BinaryWriter) => PlannedFrame[]): Promise<void> {
+    this.#ensureOpen();
+    // Encoding first: a value that cannot be stored rejects the call before anything changes.
+    const writer = new BinaryWriter(this.#codecs);
+    const planned = encode(writer);
+    if (planned.length === 0) return this.flush();
+    const bytes = writer.bytes();
+    const operation = new FramesOperation(planned, this.#context);
+    this.#begin(operation);
+    return this.#enqueue(async () => {
+      try {
+        await this.#file.write(this.#writeOffset, bytes);
+      } catch (error) {
+        // Drop whatever part of the batch reached the file.
+        await this.#file.truncate(this.#writeOffset).catch(ignore);
+        this.#revert(operation);
+        throw error;
+      }
+      let offset = this.#writeOffset;
+      for (const frame of planned) {
+        if (frame.entry) frame.entry.offset = offset;
+        offset += frame.length;
+      }
+      this.#writeOffset = offset;
+      this.#settle(operation);
+      this.#considerCompaction();
+    });
+  }
+
+  #begin(operation: PendingOperation): void {
+    operation.apply();
+    this.#pending.push(operation);
+    this.#notify(operation.changes());
+  }
+
+  #settle(operation: PendingOperation): void {
+    this.#pending.splice(this.#pending.indexOf(operation), 1);
+  }
+
+  /** Takes a failed operation out of the index while keeping every later one applied. */
+  #revert(failed: PendingOperation): void {
+    const position = this.#pending.indexOf(failed);
+    const keys = failed.keys();
+    const before = keys.map((key) => this.#index.get(key));
+    const later = this.#pending.slice(position + 1);
+    for (const operation of [...later].reverse()) operation.undo();
+    failed.undo();
+    this.#pending.splice(position, 1);
+    for (const operation of later) operation.apply();
+    const changes: BoxChange[] = [];
+    keys.forEach((key, i) => {
+      const after = this.#index.get(key);
+      if (after !== before[i]) changes.push({ key, deleted: after === undefined });
+    });
+    this.#notify(changes);
+  }
+
+  #notify(changes: Iterable<BoxChange>): void {
+    if (this.#listeners.size === 0) return;
+    const listeners = [...this.#listeners];
+    for (const change of changes) {
+      for (const listener of listeners) {
+        try {
+          listener(change);
+        } catch (error) {
+          // A broken listener must not break the write; report it like an uncaught error.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
+  }
+
+  #considerCompaction(): void {
+    const { deletedCount, size } = this.#index;
+    if (this.#compactionScheduled) return;
+    if (deletedCount <= COMPACTION_MIN_DELETED || deletedCount / size <= COMPACTION_MIN_RATIO) {
+      return;
+    }
+    this.#compactionScheduled = true;
+    void this.#enqueue(async () => {
+      try {
+        await this.#compact();
+      } finally {
+        this.#compactionScheduled = false;
+      }
+    }).catch((error: unknown) => {
+      this.#log(`Box "${this.name}" could not be compacted: ${describeError(error)}`);
+    });
+  }
+
+  async #compact(): Promise<void> {
+    if (this.#pending.length > 0) return;
+    const dropped = this.#index.deletedCount;
+    const frames = [...this.#index.entries()]
+      .filter((entry) => entry.offset >= 0)
+      .sort((a, b) => a.offset - b.offset);
+    const { data, compaction } = this.#files;
+    await this.#backend.remove(compaction);
+    const target = await this.#backend.openFile(compaction);
+    try {
+      await copyFrames(this.#file, target, frames);
+    } catch (error) {
+      await target.close().catch(ignore);
+      await this.#backend.remove(compaction).catch(ignore);
+      throw error;
+    }
+    await target.close();
+    await this.#file.close();
+    try {
+      await this.#backend.rename(compaction, data);
+    } finally {
+      this.#file = await this.#backend.openFile(data);
+    }
+    let offset = 0;
+    for (const entry of frames) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.#writeOffset = offset;
+    this.#forgetDeleted(dropped);
+  }
+
+  /**
+   * Subtracts the obsolete entries a compaction dropped, also from the counts that operations
+   * issued during it would restore if undone; a clear among them had already reset the count.
+   */
+  #forgetDeleted(dropped: number): void {
+    for (const operation of this.#pending) {
+      operation.deletedBefore = Math.max(0, operation.deletedBefore - dropped);
+      if (operation.clears) return;
+    }
+    this.#index.deletedCount = Math.max(0, this.#index.deletedCount - dropped);
+  }
+}

@@ -1,0 +1,72 @@
+import type { BoxKey } from './box_key.ts';
+import { crc32 } from './crc32.ts';
+import type { CodecRegistry } from './record_codec.ts';
+import { BinaryReader, BoxFormatError, type BinaryWriter } from './value_codec.ts';
+
+/** Length field plus checksum: the smallest possible frame. */
+export const MIN_FRAME_LENGTH = 8;
+
+/** Appends a frame that sets `key` to `value`; returns the frame's length. */
+export function writeValueFrame(writer: BinaryWriter, key: BoxKey, value: unknown): number {
+  return writeFrame(writer, key, () => {
+    writer.writeValue(value);
+  });
+}
+
+/** Appends a frame that removes `key`; returns the frame's length. */
+export function writeDeletionFrame(writer: BinaryWriter, key: BoxKey): number {
+  return writeFrame(writer, key, () => undefined);
+}
+
+function writeFrame(writer: BinaryWriter, key: BoxKey, writeBody: () => void): number {
+  const start = writer.length;
+  writer.writeUint32(0);
+  writer.writeKey(key);
+  writeBody();
+  const length = writer.length - start + 4;
+  writer.setUint32At(start, length);
+  writer.writeUint32(crc32(writer.bytes(), start, writer.length));
+  return length;
+}
+
+export interface DecodedFrame {
+  readonly key: BoxKey;
+  /** null for a deletion frame. */
+  readonly value: unknown;
+  readonly deleted: boolean;
+  readonly offset: number;
+  readonly length: number;
+}
+
+/**
+ * Decodes frames from the start of `bytes` and returns the offset where decoding stopped: the
+ * file's length, or the start of a short, incomplete or corrupted frame (a tail to cut off).
+ * A frame that passes its checksum but cannot be decoded throws a {@link BoxFormatError}.
+ */
+export function decodeFrames(
+  bytes: Uint8Array,
+  codecs: CodecRegistry,
+  onFrame: (frame: DecodedFrame) => void,
+): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (offset < bytes.length) {
+    if (bytes.length - offset < 4) return offset;
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH) {
+      throw new BoxFormatError(`Frame at ${offset} claims ${length} bytes, fewer than 8`);
+    }
+    if (bytes.length - offset - 4 < length - 4) return offset;
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) return offset;
+
+    const reader = new BinaryReader(bytes, codecs, offset + 4, checksumAt);
+    const key = reader.readKey();
+    const deleted = reader.remaining === 0;
+    // Any bytes the value leaves before the checksum are ignored.
+    const value = deleted ? null : reader.readValue();
+    onFrame({ key, value, deleted, offset, length });
+    offset += length;
+  }
+  return offset;
+}

@@ -1,0 +1,115 @@
+import { execFile, spawnSync } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxLockedError, BoxStore } from './box_store.ts';
+import { NodeFileBackend } from './node_backend.ts';
+import { CodecRegistry } from './record_codec.ts';
+import { makeTempFolder, removeFolder } from './test_support.ts';
+
+const PROBE = fileURLToPath(new URL('./box_open_probe.ts', import.meta.url));
+const PROCESS_TIMEOUT = 20_000;
+
+/** Runs the probe in a new Node process and returns what it printed. */
+async function openInAnotherProcess(
+  folder: string,
+  name: string,
+  ending: 'close' | 'exit',
+): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', PROBE, folder, name, ending],
+    { timeout: PROCESS_TIMEOUT },
+  );
+  return stdout.trim();
+}
+
+/** The id of a process that has already ended. */
+function deadProcessId(): number {
+  return spawnSync(process.execPath, ['-e', '']).pid;
+}
+
+describe('boxes on node:fs', () => {
+  let folder: string;
+  let store: BoxStore;
+
+  beforeEach(async () => {
+    folder = await makeTempFolder();
+    store = new BoxStore(new NodeFileBackend(folder), new CodecRegistry(), {
+      log: () => undefined,
+    });
+  });
+
+  afterEach(async () => {
+    await store.close();
+    await removeFolder(folder);
+  });
+
+  it('keeps a lock file with the process id while a box is open', async () => {
+    const lockFile = join(folder, 'shared.lock');
+    await store.open('Shared');
+    expect(await readFile(lockFile, 'utf8')).toBe(String(process.pid));
+    await store.closeBox('shared');
+    await expect(readFile(lockFile)).rejects.toThrow(/ENOENT/);
+  });
+
+  it('creates its folder with the parents', async () => {
+    const nested = new BoxStore(new NodeFileBackend(join(folder, 'a', 'b')), new CodecRegistry());
+    const box = await nested.open('deep');
+    await box.add('x');
+    await nested.close();
+    expect((await readFile(join(folder, 'a', 'b', 'deep.tvbx'))).length).toBe(19);
+  });
+
+  it(
+    'refuses a second process while this one has the box open',
+    async () => {
+      await store.open('shared');
+      expect(await openInAnotherProcess(folder, 'shared', 'exit')).toBe('failed: BoxLockedError');
+    },
+    PROCESS_TIMEOUT,
+  );
+
+  it(
+    'opens a box that a process left open when it ended, with its writes',
+    async () => {
+      expect(await openInAnotherProcess(folder, 'shared', 'exit')).toBe('opened');
+      expect(await readFile(join(folder, 'shared.lock'), 'utf8')).toMatch(/^\d+$/);
+      const box = await store.open<string>('shared');
+      expect(box.values()).toEqual([expect.stringMatching(/^written by \d+$/)]);
+    },
+    PROCESS_TIMEOUT,
+  );
+
+  it(
+    'lets a process open a box after this one closed it',
+    async () => {
+      const box = await store.open<string>('shared');
+      await box.add('first');
+      await store.closeBox('shared');
+      expect(await openInAnotherProcess(folder, 'shared', 'close')).toBe('opened');
+      expect((await store.open('shared')).length).toBe(2);
+    },
+    PROCESS_TIMEOUT,
+  );
+
+  it.each([
+    { name: 'of an ended process', content: () => String(deadProcessId()) },
+    { name: 'with garbage', content: () => 'not a process id' },
+    { name: 'that is empty', content: () => '' },
+    { name: 'naming process 0', content: () => '0' },
+  ])('takes over a lock file $name', async ({ content }) => {
+    await writeFile(join(folder, 'stale.lock'), content());
+    const box = await store.open('stale');
+    expect(box.isOpen).toBe(true);
+    expect(await readFile(join(folder, 'stale.lock'), 'utf8')).toBe(String(process.pid));
+  });
+
+  it('refuses a lock file of a live process', async () => {
+    await writeFile(join(folder, 'taken.lock'), String(process.pid));
+    await expect(store.open('taken')).rejects.toThrow(BoxLockedError);
+    await expect(store.open('taken')).rejects.toThrow(/"taken"/);
+  });
+});

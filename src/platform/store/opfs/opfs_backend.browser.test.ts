@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { OpfsBackend } from './opfs_backend.ts';
+
+const started: OpfsBackend[] = [];
+
+function backend(busyWaitMs = 200): OpfsBackend {
+  const created = new OpfsBackend(busyWaitMs);
+  started.push(created);
+  return created;
+}
+
+afterEach(async () => {
+  for (const created of started.splice(0)) created.terminate();
+  const root = await navigator.storage.getDirectory();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    await root.removeEntry(name);
+  }
+});
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+describe('OPFS back-end', () => {
+  it('writes in place, reads back, truncates, renames over and removes', async () => {
+    const files = backend();
+    await files.ensureFolder();
+    expect(await files.exists('a.tvbx')).toBe(false);
+    const file = await files.openFile('a.tvbx');
+    const written = bytes(1, 2, 3, 4, 5);
+    await file.write(0, written);
+    written.fill(9); // the caller may reuse its buffer once the write is done
+    await file.write(5, bytes(6, 7));
+    expect(await file.readAll()).toEqual(bytes(1, 2, 3, 4, 5, 6, 7));
+    const part = new Uint8Array(4);
+    expect(await file.read(5, part)).toBe(2);
+    expect(part).toEqual(bytes(6, 7, 0, 0));
+    await file.truncate(3);
+    expect(await file.readAll()).toEqual(bytes(1, 2, 3));
+    await file.close();
+
+    const compacted = await files.openFile('a.tvbxc');
+    await compacted.write(0, bytes(8));
+    await compacted.close();
+    await files.rename('a.tvbxc', 'a.tvbx');
+    expect(await files.exists('a.tvbxc')).toBe(false);
+    const reopened = await files.openFile('a.tvbx');
+    expect(await reopened.readAll()).toEqual(bytes(8));
+    await reopened.close();
+    await files.remove('a.tvbx');
+    await files.remove('a.tvbx');
+    expect(await files.exists('a.tvbx')).toBe(false);
+  });
+
+  it('holds a lock against a second worker until it lets go', async () => {
+    const first = backend();
+    const second = backend();
+    const lock = await first.acquireLock('box.lock');
+    expect(lock).not.toBeNull();
+    expect(await second.acquireLock('box.lock')).toBeNull();
+
+    // A release while the second one waits: it gets the lock within its wait.
+    const waiting = backend(2000).acquireLock('box.lock');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await lock?.release();
+    expect(await waiting).not.toBeNull();
+  });
+
+  it('gets a lock that a terminated worker held, as after a reload', async () => {
+    const old = backend();
+    expect(await old.acquireLock('box.lock')).not.toBeNull();
+    old.terminate();
+    expect(await backend(2000).acquireLock('box.lock')).not.toBeNull();
+  });
+});

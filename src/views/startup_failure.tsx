@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { keyMeaning } from '../platform/keys/key_map.ts';
+import { BoxLockedError } from '../platform/store/box_store.ts';
+import { OpfsUnavailableError } from '../platform/store/opfs/opfs_backend.ts';
+
+function explain(error: unknown): { title: string; detail: string } {
+  if (error instanceof OpfsUnavailableError) {
+    return {
+      title: 'This browser cannot keep the app’s data',
+      detail:
+        'Open the app from a secure address (https, or http://localhost) in a browser with private file storage.',
+    };
+  }
+  if (error instanceof BoxLockedError) {
+    return {
+      title: 'The app is already open in another tab or window',
+      detail: 'Close it there, then press OK to try again.',
+    };
+  }
+  return {
+    title: 'The app’s data could not be opened',
+    detail: `${error instanceof Error ? error.message : String(error)}. Press OK to try again.`,
+  };
+}
+
+/** Shown instead of the app when its local store cannot be opened at start. */
+export function StartupFailure(props: { error: unknown }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.focus();
+  }, []);
+  const { title, detail } = explain(props.error);
+  return (
+    <div
+      ref={ref}
+      className="closed-screen"
+      role="alert"
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (keyMeaning(event) !== 'select') return;
+        event.preventDefault();
+        window.location.reload();
+      }}
+    >
+      <p className="closed-screen-title">{title}</p>
+      <p>{detail}</p>
+    </div>
+  );
+}
