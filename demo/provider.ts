@@ -1,88 +1,231 @@
-import type { ServerResponse } from 'node:http';
+// The demo provider: a host directory and the three servers it lists, each its own loopback
+// listener, in the order a login walk meets them:
+//   1. dead: resets every connection at socket level;
+//   2. unknown: answers every request with {"user_info":{"auth":0}};
+//   3. accepting: the accounts, the catalogue, the playback addresses and the artwork.
+// The directory also takes the fault switches (see faults.ts) under /__demo/faults.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { listen, type RequestHandler, type RunningServer } from '../tools/http_server.ts';
-import { findAccount, type DemoAccount } from './accounts.ts';
+import { Catalogue, type CatalogueSize } from './catalogue.ts';
+import { Faults, parseFaultSettings, type SwitchableServer } from './faults.ts';
+import { Media } from './media.ts';
+import { NOT_AUTHORISED, PlayerApi, playerAction } from './player_api.ts';
+import { allowCrossOrigin, answerFault, sendJson, sendText } from './replies.ts';
 
 export const DEMO_PORT = 4174;
+export const FAULTS_PATH = '/__demo/faults';
+const MAX_FAULTS_BODY = 64 * 1024;
 
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(JSON.stringify(value));
+export interface DemoProviderOptions {
+  /** The directory's port; 0 (the default) takes a free one. The servers always take free ones. */
+  readonly port?: number;
+  readonly catalogue?: CatalogueSize;
+  /** Live streams go out at real time (the default); tests turn it off to read loops quickly. */
+  readonly livePacing?: boolean;
 }
 
-/** The reply of "player_api.php" without an action, as an Xtream Codes panel sends it. */
-function loginReply(account: DemoAccount, server: URL) {
+/** The base addresses of the three servers, as the directory lists them. */
+export interface DemoServers {
+  readonly dead: string;
+  readonly unknown: string;
+  readonly accepting: string;
+}
+
+export interface DemoProvider extends RunningServer {
+  /** The directory's base address is `origin`; these are the servers it lists. */
+  readonly servers: DemoServers;
+  readonly catalogue: Catalogue;
+  /** The fault switches; the same ones that POST and DELETE on /__demo/faults set. */
+  readonly faults: Pick<Faults, 'apply' | 'reset' | 'current'>;
+}
+
+/** A listener that resets every connection at once: the client sees ECONNRESET, every time. */
+async function listenDead(): Promise<RunningServer> {
+  const server: Server = createServer((socket) => socket.resetAndDestroy());
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
   return {
-    user_info: {
-      username: account.username,
-      password: account.password,
-      message: 'Welcome to the demo provider',
-      auth: 1,
-      status: account.status,
-      exp_date: String(account.expiresAt),
-      is_trial: '0',
-      active_cons: '0',
-      created_at: String(account.createdAt),
-      max_connections: '1',
-      allowed_output_formats: ['m3u8', 'ts'],
-    },
-    server_info: {
-      url: server.hostname,
-      port: server.port,
-      https_port: '443',
-      server_protocol: server.protocol.replace(':', ''),
-      rtmp_port: '8880',
-      timezone: 'UTC',
-      timestamp_now: Math.floor(Date.now() / 1000),
-      time_now: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    },
-  };
-}
-
-function providerHandler(origin: () => string): RequestHandler {
-  return (request, response, url) => {
-    // A TV app is served from another origin than its provider.
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204).end();
-      return;
-    }
-    if (request.method !== 'GET') {
-      sendJson(response, 405, { error: 'only GET is served' });
-      return;
-    }
-    if (url.pathname === '/api/v1/hosts') {
-      sendJson(response, 200, {
-        status: 'success',
-        content: [{ id: 1, name: 'Demo server', host_address: origin(), isEnabled: '1' }],
-      });
-      return;
-    }
-    if (url.pathname === '/player_api.php') {
-      const account = findAccount(
-        url.searchParams.get('username'),
-        url.searchParams.get('password'),
-      );
-      if (!account) {
-        sendJson(response, 200, { user_info: { auth: 0 } });
-      } else if (url.searchParams.has('action')) {
-        sendJson(response, 400, { error: 'unknown action' });
-      } else {
-        sendJson(response, 200, loginReply(account, new URL(origin())));
-      }
-      return;
-    }
-    sendJson(response, 404, { error: 'not found' });
-  };
-}
-
-/** Starts the demo provider on loopback: its host directory and its player API. */
-export async function startDemoProvider(port = 0): Promise<RunningServer> {
-  let origin = '';
-  const server = await listen(
-    providerHandler(() => origin),
+    origin: `http://127.0.0.1:${String(port)}`,
     port,
-  );
-  origin = server.origin;
-  return server;
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          resolve();
+        });
+      }),
+  };
+}
+
+/** CORS on every reply, GET and HEAD only, and the dead switch. */
+function serverHandler(
+  name: SwitchableServer,
+  faults: Faults,
+  handle: RequestHandler,
+  isControl: (url: URL) => boolean = () => false,
+): RequestHandler {
+  return async (request, response, url) => {
+    if (faults.isDead(name) && !isControl(url)) {
+      request.socket.resetAndDestroy();
+      return;
+    }
+    if (allowCrossOrigin(request, response)) return;
+    if (!isControl(url) && request.method !== 'GET' && request.method !== 'HEAD') {
+      sendJson(response, 405, JSON.stringify({ error: 'only GET is served' }));
+      return;
+    }
+    await handle(request, response, url);
+  };
+}
+
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    length += chunk.length;
+    if (length > MAX_FAULTS_BODY) throw new Error('the body is too large');
+    chunks.push(chunk);
+  }
+  return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+}
+
+async function controlFaults(
+  request: IncomingMessage,
+  response: ServerResponse,
+  faults: Faults,
+): Promise<void> {
+  switch (request.method) {
+    case 'GET':
+      break;
+    case 'DELETE':
+      faults.reset();
+      break;
+    case 'POST':
+      try {
+        faults.apply(parseFaultSettings(await readJsonBody(request)));
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        sendJson(response, 400, JSON.stringify({ error: message }));
+        return;
+      }
+      break;
+    default:
+      sendJson(response, 405, JSON.stringify({ error: 'use GET, POST or DELETE' }));
+      return;
+  }
+  sendJson(response, 200, JSON.stringify(faults.current()));
+}
+
+function acceptingRoutes(
+  api: PlayerApi,
+  media: Media,
+  faults: Faults,
+  closing: AbortSignal,
+): RequestHandler {
+  return async (request, response, url) => {
+    if (url.pathname === '/player_api.php') {
+      const target = playerAction(url.searchParams.get('action')) ?? 'login';
+      if (await answerFault(response, faults.replyFault(target), closing)) return;
+      sendJson(response, 200, api.reply(url.searchParams));
+      return;
+    }
+    if (!(await media.serve(request, response, url))) sendText(response, 404);
+  };
+}
+
+/** Starts the directory and its three servers on loopback. */
+export async function startDemoProvider(options: DemoProviderOptions = {}): Promise<DemoProvider> {
+  const closing = new AbortController();
+  const faults = new Faults();
+  const started: RunningServer[] = [];
+  try {
+    const dead = await listenDead();
+    started.push(dead);
+
+    const unknown = await listen(
+      serverHandler('unknown', faults, (_, response, url) => {
+        if (url.pathname === '/player_api.php') sendJson(response, 200, NOT_AUTHORISED);
+        else sendText(response, 404);
+      }),
+      0,
+    );
+    started.push(unknown);
+
+    // The catalogue names the accepting server's own address, known once it listens.
+    const routes: { serve?: RequestHandler } = {};
+    const acceptingServer = await listen(
+      serverHandler('accepting', faults, (request, response, url) => {
+        if (!routes.serve) throw new Error('the accepting server is not ready');
+        return routes.serve(request, response, url);
+      }),
+      0,
+    );
+    started.push(acceptingServer);
+    const catalogue = new Catalogue({
+      size: options.catalogue ?? 'small',
+      imageBase: acceptingServer.origin,
+    });
+    routes.serve = acceptingRoutes(
+      new PlayerApi(catalogue, new URL(acceptingServer.origin)),
+      new Media({ catalogue, livePacing: options.livePacing ?? true, signal: closing.signal }),
+      faults,
+      closing.signal,
+    );
+
+    const servers: DemoServers = {
+      dead: dead.origin,
+      unknown: unknown.origin,
+      accepting: acceptingServer.origin,
+    };
+    const hosts = JSON.stringify({
+      status: 'success',
+      content: [
+        { id: 1, name: 'Main server', host_address: servers.dead, isEnabled: '1' },
+        { id: 2, name: 'Backup server', host_address: servers.unknown, isEnabled: '1' },
+        { id: 3, name: 'Streaming server', host_address: servers.accepting, isEnabled: '1' },
+      ],
+    });
+    const isControl = (url: URL) => url.pathname === FAULTS_PATH;
+    const directory = await listen(
+      serverHandler(
+        'directory',
+        faults,
+        async (request, response, url) => {
+          if (isControl(url)) {
+            await controlFaults(request, response, faults);
+          } else if (url.pathname === '/api/v1/hosts') {
+            if (await answerFault(response, faults.replyFault('hosts'), closing.signal)) return;
+            sendJson(response, 200, hosts);
+          } else {
+            sendText(response, 404);
+          }
+        },
+        isControl,
+      ),
+      options.port ?? 0,
+    );
+    started.push(directory);
+
+    return {
+      origin: directory.origin,
+      port: directory.port,
+      servers,
+      catalogue,
+      faults,
+      close: async () => {
+        closing.abort();
+        await Promise.all(started.map((server) => server.close()));
+      },
+    };
+  } catch (error) {
+    closing.abort();
+    await Promise.all(started.map((server) => server.close()));
+    throw error;
+  }
 }

@@ -7,4 +7,6 @@ export const config = {
   supportEmail: env.VITE_SUPPORT_EMAIL,
   /** Four digits; the parental PIN while the user has set none. */
   defaultParentalPin: env.VITE_DEFAULT_PARENTAL_PIN,
+  /** A request that receives no byte for this long fails as if the network were down. */
+  httpIdleTimeoutMs: Number(env.VITE_HTTP_IDLE_TIMEOUT_MS),
 } as const;

@@ -25,6 +25,8 @@ describe('build settings', () => {
     ['a directory over ftp', { VITE_HOST_DIRECTORY_URL: 'ftp://a.example' }, /http or https/],
     ['a three-digit PIN', { VITE_DEFAULT_PARENTAL_PIN: '123' }, /four digits/],
     ['a PIN with letters', { VITE_DEFAULT_PARENTAL_PIN: '12a4' }, /four digits/],
+    ['an idle time-out of 0', { VITE_HTTP_IDLE_TIMEOUT_MS: '0' }, /IDLE_TIMEOUT/],
+    ['an idle time-out in seconds', { VITE_HTTP_IDLE_TIMEOUT_MS: '30s' }, /IDLE_TIMEOUT/],
   ])('refuses %s', (_, env, message) => {
     expect(() => {
       checkBuildSettings(env);

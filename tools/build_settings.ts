@@ -4,6 +4,7 @@ export const BUILD_DEFAULTS = {
   VITE_HOST_DIRECTORY_URL: 'http://127.0.0.1:4174',
   VITE_SUPPORT_EMAIL: 'support@example.com',
   VITE_DEFAULT_PARENTAL_PIN: '0000',
+  VITE_HTTP_IDLE_TIMEOUT_MS: '30000',
 } as const;
 
 type Settings = Record<string, string | undefined>;
@@ -33,6 +34,10 @@ export function checkBuildSettings(env: Settings): void {
   const pin = env.VITE_DEFAULT_PARENTAL_PIN;
   if (pin !== undefined && !/^\d{4}$/.test(pin)) {
     errors.push('VITE_DEFAULT_PARENTAL_PIN must be four digits');
+  }
+  const idle = env.VITE_HTTP_IDLE_TIMEOUT_MS;
+  if (idle !== undefined && !(/^\d+$/.test(idle) && Number(idle) > 0)) {
+    errors.push('VITE_HTTP_IDLE_TIMEOUT_MS must be a whole number of milliseconds above 0');
   }
   if (errors.length > 0) throw new Error(`Invalid build settings: ${errors.join('; ')}`);
 }

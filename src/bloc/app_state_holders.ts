@@ -1,7 +1,10 @@
 import { provide, type StateHolderEntry } from '../platform/state/state_registry.ts';
+import { ApiToLocaldbCubit } from './apiToLocaldbCubit/apiToLocaldbCubit.ts';
 import { DrawerStateCubit } from './drawerStateCubit/drawer_state_cubit.ts';
 import { EpgcubitCubit } from './epgcubit/epgcubit_cubit.ts';
 import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cubit.ts';
+import { LogedinuserCubit } from './logedinuser/logedinuser_cubit.ts';
+import { XtreamlogincheckerCubit } from './xtreamLoginChecker/xtreamlogincheckerCubit.ts';
 
 /**
  * The app-wide state holders, in the order the root registers them. Each is made at its first
@@ -10,6 +13,9 @@ import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cu
 export function appStateHolders(): readonly StateHolderEntry[] {
   return [
     provide(DrawerStateCubit, () => new DrawerStateCubit()),
+    provide(XtreamlogincheckerCubit, () => new XtreamlogincheckerCubit()),
+    provide(ApiToLocaldbCubit, () => new ApiToLocaldbCubit()),
+    provide(LogedinuserCubit, () => new LogedinuserCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
   ];

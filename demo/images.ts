@@ -1,0 +1,88 @@
+// Generated artwork: a colour field with the entry's name, so that every poster and logo is
+// different and recognisable, without image files in the repository.
+import { Random } from './random.ts';
+
+export const IMAGE_SHAPES = ['logo', 'poster', 'backdrop', 'still'] as const;
+export type ImageShape = (typeof IMAGE_SHAPES)[number];
+
+/** Logos are square, posters 2:3, backdrops and episode stills 16:9. */
+const SIZES: Readonly<Record<ImageShape, { width: number; height: number; perLine: number }>> = {
+  logo: { width: 200, height: 200, perLine: 12 },
+  poster: { width: 200, height: 300, perLine: 12 },
+  backdrop: { width: 320, height: 180, perLine: 22 },
+  still: { width: 320, height: 180, perLine: 22 },
+};
+const MAX_LINES = 4;
+const FONT_SIZE = 18;
+
+const XML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+
+export function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => XML_ESCAPES[character] ?? character);
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Splits into user-perceived characters, so that an emoji or a combined letter stays whole. */
+function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (segment) => segment.segment);
+}
+
+/** Word-wraps the label; a word longer than a line is cut, and the last line ends in "…". */
+export function wrapLabel(label: string, perLine: number): string[] {
+  const lines: string[] = [];
+  let line: string[] = [];
+  for (const word of label.split(/\s+/).filter((part) => part !== '')) {
+    const letters = characters(word);
+    if (line.length > 0 && line.length + 1 + letters.length <= perLine) {
+      line.push(' ', ...letters);
+      continue;
+    }
+    if (line.length > 0) lines.push(line.join(''));
+    line = [];
+    for (let start = 0; start < letters.length; start += perLine) {
+      const piece = letters.slice(start, start + perLine);
+      if (start + perLine < letters.length) lines.push(piece.join(''));
+      else line = piece;
+    }
+  }
+  if (line.length > 0) lines.push(line.join(''));
+  if (lines.length <= MAX_LINES) return lines;
+  const kept = lines.slice(0, MAX_LINES);
+  const last = characters(kept[MAX_LINES - 1] ?? '').slice(0, perLine - 1);
+  kept[MAX_LINES - 1] = `${last.join('')}…`;
+  return kept;
+}
+
+export function imageSvg(shape: ImageShape, id: number, label: string): string {
+  const { width, height, perLine } = SIZES[shape];
+  const hue = new Random(`${shape}:${String(id)}`).int(0, 359);
+  const lines = wrapLabel(label, perLine);
+  const firstLineY = height / 2 - ((lines.length - 1) * FONT_SIZE * 1.25) / 2;
+  const text = lines
+    .map(
+      (line, index) =>
+        `<text x="50%" y="${String(firstLineY + index * FONT_SIZE * 1.25)}">${escapeXml(line)}</text>`,
+    )
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${String(width)}" height="${String(height)}" ` +
+    `viewBox="0 0 ${String(width)} ${String(height)}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${String(hue)},60%,42%)"/>` +
+    `<stop offset="1" stop-color="hsl(${String((hue + 50) % 360)},65%,18%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<g fill="#fff" font-family="sans-serif" font-size="${String(FONT_SIZE)}" ` +
+    `text-anchor="middle" dominant-baseline="middle">${text}</g>` +
+    `<text x="50%" y="${String(height - 10)}" fill="#ffffffaa" font-family="monospace" ` +
+    `font-size="11" text-anchor="middle">${escapeXml(`${shape} ${String(id)}`)}</text>` +
+    `</svg>`
+  );
+}

@@ -1,0 +1,210 @@
+// Playback addresses and artwork of the accepting server:
+//   /live/<user>/<password>/<stream id>.ts          endless MPEG-TS
+//   /movie/<user>/<password>/<stream id>.<ext>      HLS (m3u8) or plain MP4, as the catalogue says
+//   /series/<user>/<password>/<episode id>.<ext>    the same for episodes
+//   /movie|series/<user>/<password>/vod/<file>      the HLS renditions and segments
+//   /images/<logo|poster|backdrop|still>/<id>[-<n>].svg
+// Files come from demo/media/ (see generate.sh there), read once and kept in memory.
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { findAccount, isActive } from './accounts.ts';
+import type { Catalogue, LiveSource } from './catalogue.ts';
+import { imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
+import { LiveRecording, streamLive } from './live_stream.ts';
+import { sendText } from './replies.ts';
+
+export const MEDIA_DIRECTORY = new URL('./media/', import.meta.url);
+
+export const LIVE_FILES: Readonly<Record<LiveSource, string>> = {
+  testsrc: 'live_testsrc.ts',
+  bars: 'live_bars.ts',
+};
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+  vtt: 'text/vtt; charset=utf-8',
+  mp4: 'video/mp4',
+};
+/** What a movie or episode of each container is served from. */
+const VOD_FILES: Readonly<Record<string, string>> = { m3u8: 'vod.m3u8', mp4: 'movie.mp4' };
+const RENDITION_FILE = /^[a-z0-9_]+\.(m3u8|ts|vtt)$/;
+const STREAM_FILE = /^(\d+)\.([a-z0-9]+)$/;
+const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.svg$/;
+
+export interface ByteRange {
+  readonly start: number;
+  /** Included. */
+  readonly end: number;
+}
+
+/** One range of a Range header; several ranges are served as the whole file. */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | 'unsatisfiable' | undefined {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  const [, first = '', last = ''] = match;
+  if (first === '') {
+    const length = Number(last);
+    return length === 0 ? 'unsatisfiable' : { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  return start >= size || start > end ? 'unsatisfiable' : { start, end };
+}
+
+function sendBytes(
+  request: IncomingMessage,
+  response: ServerResponse,
+  bytes: Buffer,
+  contentType: string,
+): void {
+  response.setHeader('Content-Type', contentType);
+  response.setHeader('Accept-Ranges', 'bytes');
+  const range = parseRange(request.headers.range, bytes.length);
+  if (range === 'unsatisfiable') {
+    response.setHeader('Content-Range', `bytes */${String(bytes.length)}`);
+    sendText(response, 416);
+    return;
+  }
+  const body = range ? bytes.subarray(range.start, range.end + 1) : bytes;
+  if (range) {
+    response.setHeader(
+      'Content-Range',
+      `bytes ${String(range.start)}-${String(range.end)}/${String(bytes.length)}`,
+    );
+  }
+  response.writeHead(range ? 206 : 200, { 'Content-Length': body.length });
+  response.end(body);
+}
+
+function decodeSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface MediaOptions {
+  readonly catalogue: Catalogue;
+  readonly livePacing: boolean;
+  /** Ends live streams when the provider closes. */
+  readonly signal: AbortSignal;
+}
+
+export class Media {
+  private readonly files = new Map<string, Promise<Buffer>>();
+  private readonly recordings = new Map<LiveSource, Promise<LiveRecording>>();
+
+  constructor(private readonly options: MediaOptions) {}
+
+  /** Serves the request if its path is a playback or image address; false otherwise. */
+  async serve(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
+    const image = IMAGE_PATH.exec(url.pathname);
+    if (image) {
+      this.serveImage(response, image[1] ?? '', Number(image[2]));
+      return true;
+    }
+    // Split before decoding: a password may hold an encoded "/".
+    const [, streamType, user, password, ...rest] = url.pathname.split('/');
+    if (streamType !== 'live' && streamType !== 'movie' && streamType !== 'series') return false;
+    if (user === undefined || password === undefined || rest.length === 0 || rest.length > 2) {
+      return false;
+    }
+    const account = findAccount(decodeSegment(user), decodeSegment(password));
+    if (!account) {
+      sendText(response, 401);
+      return true;
+    }
+    if (!isActive(account)) {
+      sendText(response, 403);
+      return true;
+    }
+    const [first = '', second] = rest;
+    if (second !== undefined) {
+      if (streamType === 'live' || first !== 'vod' || !RENDITION_FILE.test(second)) return false;
+      await this.serveFile(request, response, `vod/${second}`);
+      return true;
+    }
+    const stream = STREAM_FILE.exec(first);
+    if (!stream) return false;
+    const [, id = '', extension = ''] = stream;
+    if (streamType === 'live') {
+      const source = extension === 'ts' ? this.options.catalogue.liveSource(id) : undefined;
+      if (!source) return false;
+      await this.serveLive(request, response, source);
+      return true;
+    }
+    const served =
+      streamType === 'movie'
+        ? this.options.catalogue.movieExtension(id)
+        : this.options.catalogue.episodeExtension(id);
+    const file = served === extension ? VOD_FILES[extension] : undefined;
+    if (file === undefined) return false;
+    await this.serveFile(request, response, file);
+    return true;
+  }
+
+  private serveImage(response: ServerResponse, shape: string, id: number): void {
+    const label = this.options.catalogue.imageLabel(id);
+    if (!IMAGE_SHAPES.includes(shape as ImageShape) || label === undefined) {
+      sendText(response, 404);
+      return;
+    }
+    const body = imageSvg(shape as ImageShape, id, label);
+    response.writeHead(200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'public, max-age=86400',
+    });
+    response.end(body);
+  }
+
+  private async serveFile(
+    request: IncomingMessage,
+    response: ServerResponse,
+    name: string,
+  ): Promise<void> {
+    const extension = name.slice(name.lastIndexOf('.') + 1);
+    sendBytes(
+      request,
+      response,
+      await this.file(name),
+      CONTENT_TYPES[extension] ?? 'application/octet-stream',
+    );
+  }
+
+  private async serveLive(
+    request: IncomingMessage,
+    response: ServerResponse,
+    source: LiveSource,
+  ): Promise<void> {
+    let recording = this.recordings.get(source);
+    if (!recording) {
+      recording = this.file(LIVE_FILES[source]).then((bytes) => new LiveRecording(bytes));
+      this.recordings.set(source, recording);
+    }
+    const loop = await recording;
+    // No length: a live channel does not end.
+    response.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    await streamLive(loop, response, {
+      paced: this.options.livePacing,
+      signal: this.options.signal,
+    });
+  }
+
+  private file(name: string): Promise<Buffer> {
+    let bytes = this.files.get(name);
+    if (!bytes) {
+      bytes = readFile(new URL(name, MEDIA_DIRECTORY));
+      this.files.set(name, bytes);
+    }
+    return bytes;
+  }
+}

@@ -1,0 +1,106 @@
+import { refillCatalogueBox } from '../../database/box_operations.ts';
+import { lockedBoxName, type CategoryTable, type StreamTable } from '../../database/hive_boxes.ts';
+import { localStore } from '../../database/local_store.ts';
+import { debugLog } from '../../platform/debug_log.ts';
+import { Cubit } from '../../platform/state/cubit.ts';
+import { failureText } from '../../repository/http_api.ts';
+import { XtreamApi } from '../../repository/xtream_api.ts';
+import {
+  ApiToLocaldbError,
+  ApiToLocaldbFinished,
+  ApiToLocaldbInitial,
+  ApiToLocaldbLoaded,
+  ApiToLocaldbLoading,
+  type ApiToLocaldbState,
+} from './apiToLocaldbState.ts';
+
+const CATEGORY_LISTS: readonly (readonly [string, CategoryTable])[] = [
+  ['get_live_categories', 'liveCategoryTable'],
+  ['get_vod_categories', 'vodCategoryTable'],
+  ['get_series_categories', 'seriesCategoryTable'],
+];
+
+const LOCKED_TABLES: readonly CategoryTable[] = CATEGORY_LISTS.map(([, table]) => table);
+
+/** Downloads the whole catalogue into the boxes, list by list. */
+export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
+  /** Stores still writing; the download finishes only when they are done. */
+  #stores: Promise<void>[] = [];
+
+  constructor(private readonly api: () => XtreamApi = () => new XtreamApi()) {
+    super(new ApiToLocaldbInitial());
+  }
+
+  async emitData(password: string, url: string, username: string): Promise<void> {
+    this.#stores = [];
+    await this.#group(() => this.emitCategories(password, url, username), 'categories loaded');
+    await this.#group(() => this.emitStreams(password, url, username), 'Streams Data loaded');
+    // The menu reads the boxes next: it must never show half a catalogue.
+    await Promise.all(this.#stores);
+    this.emit(new ApiToLocaldbFinished());
+  }
+
+  async #group(run: () => Promise<void>, done: string): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.emit(new ApiToLocaldbError(failureText(error)));
+    }
+    this.emit(new ApiToLocaldbLoaded(done));
+  }
+
+  async emitCategories(password: string, url: string, username: string): Promise<void> {
+    this.emit(new ApiToLocaldbLoading());
+    for (const [action, table] of CATEGORY_LISTS) {
+      const reply = await this.api().xtreamGeneralRequest(action, password, url, username);
+      this.#store(this.saveCategoriesToLocal(table, reply), table);
+    }
+  }
+
+  async emitStreams(password: string, url: string, username: string): Promise<void> {
+    for (const table of LOCKED_TABLES) {
+      this.#store(
+        localStore()
+          .open(lockedBoxName(table))
+          .then(() => undefined),
+        table,
+      );
+    }
+    this.emit(new ApiToLocaldbLoading());
+    const streams: readonly (readonly [string, StreamTable, (reply: unknown) => Promise<void>])[] =
+      [
+        ['get_live_streams', 'liveTable', (reply) => this.saveTvChannelsToLocal(reply)],
+        ['get_vod_streams', 'vodsTable', (reply) => this.saveVodsToLocal(reply)],
+        ['get_series', 'seriesTable', (reply) => this.saveSeriesToLocal(reply)],
+      ];
+    for (const [action, table, save] of streams) {
+      const reply = await this.api().xtreamChannelsList(action, password, url, username);
+      this.#store(save(reply), table);
+    }
+  }
+
+  saveCategoriesToLocal(table: CategoryTable, reply: unknown): Promise<void> {
+    return refillCatalogueBox(table, reply);
+  }
+
+  saveTvChannelsToLocal(reply: unknown): Promise<void> {
+    return refillCatalogueBox('liveTable', reply);
+  }
+
+  saveVodsToLocal(reply: unknown): Promise<void> {
+    return refillCatalogueBox('vodsTable', reply);
+  }
+
+  saveSeriesToLocal(reply: unknown): Promise<void> {
+    return refillCatalogueBox('seriesTable', reply);
+  }
+
+  /** A store's failure leaves its box as it was; it is reported on the debug log only. */
+  #store(store: Promise<void>, table: string): void {
+    this.#stores.push(
+      store.catch((error: unknown) => {
+        debugLog(`storing ${table} failed: ${failureText(error)}`);
+      }),
+    );
+  }
+}

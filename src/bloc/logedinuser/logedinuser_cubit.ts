@@ -1,0 +1,23 @@
+import { PLAYLIST_NAME } from '../../database/hive_boxes.ts';
+import { HiveUser } from '../../database/hiveModels/hiveUser.ts';
+import { Cubit } from '../../platform/state/cubit.ts';
+import type { LoginType } from '../xtreamLoginChecker/xtreamlogincheckerState.ts';
+
+/** The account that every request and playback address uses once the catalogue is ready. */
+export class LogedinuserCubit extends Cubit<HiveUser> {
+  constructor() {
+    super(new HiveUser());
+  }
+
+  emitLogedIn(username: string, password: string, url: string, loginType: LoginType): void {
+    this.emit(
+      Object.assign(new HiveUser(), {
+        username,
+        password,
+        url,
+        loginType,
+        playListName: PLAYLIST_NAME,
+      }),
+    );
+  }
+}

@@ -1,0 +1,154 @@
+import { debugLog } from '../../platform/debug_log.ts';
+import { Cubit } from '../../platform/state/cubit.ts';
+import { failureText } from '../../repository/http_api.ts';
+import { describe, isJsonObject, jsonText, type JsonObject } from '../../repository/json_text.ts';
+import { KorvaAPI } from '../../repository/korva_api.ts';
+import { servers, XtreamApi } from '../../repository/xtream_api.ts';
+import { DateTimeConverter } from '../../services/date_time.ts';
+import {
+  LoginType,
+  XtreamlogincheckerError,
+  XtreamlogincheckerInitial,
+  XtreamlogincheckerLoaded,
+  XtreamlogincheckerLoading,
+  XtreamlogincheckerLogout,
+  XtreamloginUnknownError,
+  XtreamloginUserNotFound,
+  type XtreamlogincheckerState,
+} from './xtreamlogincheckerState.ts';
+
+export const NO_SERVER = 'no server available';
+export const USER_NOT_FOUND = 'User not found';
+/** The last server's reply was the JSON value null: nothing at all is known of the account. */
+export const EMPTY_REPLY = 'The server sent no account data';
+
+/** What one server said about the account. */
+type Attempt =
+  | { readonly kind: 'accepted'; readonly state: XtreamlogincheckerLoaded }
+  | {
+      readonly kind: 'failed' | 'unknown' | 'inactive' | 'empty';
+      readonly state: XtreamlogincheckerState;
+    };
+
+function field(object: JsonObject, key: string): JsonObject {
+  const value = object[key];
+  if (!isJsonObject(value))
+    throw new TypeError(`"${key}" must be an object, not ${describe(value)}`);
+  return value;
+}
+
+function text(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string')
+    throw new TypeError(`"server_info"."${key}" must be a text, not ${describe(value)}`);
+  return value;
+}
+
+/** Reads one login reply; a reply that cannot be read throws, like a failed request. */
+function readLogin(reply: unknown): Attempt {
+  if (reply === null) return { kind: 'empty', state: new XtreamloginUnknownError(EMPTY_REPLY) };
+  if (!isJsonObject(reply))
+    throw new TypeError(`The login reply must be an object, not ${describe(reply)}`);
+  const user = field(reply, 'user_info');
+  if (jsonText(user.auth) === '0')
+    return { kind: 'unknown', state: new XtreamloginUserNotFound(USER_NOT_FOUND) };
+  const status = jsonText(user.status);
+  if (status.toLowerCase() !== 'active') {
+    const expiry = DateTimeConverter.fromTimeStamp(jsonText(user.exp_date));
+    return {
+      kind: 'inactive',
+      state: new XtreamlogincheckerError(`Login Faild\nstatus: ${status},  ExpDate: ${expiry}`),
+    };
+  }
+  const server = field(reply, 'server_info');
+  const protocol = text(server, 'server_protocol');
+  const port = protocol === 'https' ? text(server, 'https_port') : text(server, 'port');
+  return {
+    kind: 'accepted',
+    state: new XtreamlogincheckerLoaded(
+      jsonText(user.username),
+      jsonText(user.password),
+      jsonText(user.message),
+      status,
+      jsonText(user.exp_date),
+      jsonText(user.is_trial),
+      jsonText(user.active_cons),
+      jsonText(user.created_at),
+      jsonText(user.max_connections),
+      `${protocol}://${text(server, 'url')}:${port}`,
+      LoginType.account,
+    ),
+  };
+}
+
+/** Checks an account against the provider's servers, one after another. */
+export class XtreamlogincheckerCubit extends Cubit<XtreamlogincheckerState> {
+  /** Each check gets a number; a walk whose check was superseded reports nothing more. */
+  #check = 0;
+
+  constructor(
+    private readonly directory: () => KorvaAPI = () => new KorvaAPI(),
+    private readonly api: () => XtreamApi = () => new XtreamApi(),
+  ) {
+    super(new XtreamlogincheckerInitial());
+  }
+
+  /** The whole check: the directory, then the walk over its servers, which runs on its own. */
+  async emitUserInfo(password: string, username: string): Promise<void> {
+    const check = ++this.#check;
+    this.emit(new XtreamlogincheckerLoading());
+    let addresses: string[];
+    try {
+      const directory = await this.directory().getAdresses();
+      addresses = directory.content.map((entry) => entry.hostAddress ?? 'null');
+    } catch (error) {
+      if (check === this.#check) this.emit(new XtreamloginUnknownError(failureText(error)));
+      return;
+    }
+    if (check !== this.#check) return;
+    servers.splice(0, servers.length, ...addresses);
+    if (addresses.length === 0) {
+      this.emit(new XtreamlogincheckerError(NO_SERVER));
+      return;
+    }
+    void this.#walk(check, [...addresses], password, username);
+  }
+
+  /** Tries the account on each server in turn, until one accepts it. */
+  emitXtream(list: readonly string[], password: string, username: string): Promise<void> {
+    return this.#walk(++this.#check, [...list], password, username);
+  }
+
+  async #walk(
+    check: number,
+    list: readonly string[],
+    password: string,
+    username: string,
+  ): Promise<void> {
+    for (const [position, server] of list.entries()) {
+      const last = position === list.length - 1;
+      let attempt: Attempt;
+      try {
+        attempt = readLogin(await this.api().xtreamLogin(password, server, username));
+      } catch (error) {
+        attempt = { kind: 'failed', state: new XtreamloginUnknownError(failureText(error)) };
+      }
+      debugLog(`${attempt.kind === 'accepted' ? 'Found on: ' : 'Not Found on: '}${server}`);
+      if (check !== this.#check) return;
+      if (attempt.kind === 'accepted' || last) this.emit(attempt.state);
+      if (this.state instanceof XtreamlogincheckerLoaded) return;
+    }
+  }
+
+  /** "Back to Login": the user leaves the account; a walk still running is dropped. */
+  logout(): void {
+    this.#check++;
+    this.emit(new XtreamlogincheckerLogout());
+  }
+
+  /** After a logout from the menu. */
+  init(): void {
+    this.#check++;
+    this.emit(new XtreamlogincheckerInitial());
+  }
+}

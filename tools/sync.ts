@@ -1,0 +1,100 @@
+// `npm run sync -- --directory <url> --username <u> --password <p> --store <folder>`:
+// the app's login walk and catalogue download, headless, into the same box files as the app.
+// Prints every state of the two state holders as a JSON line; never prints the password.
+// Exit codes: 0 the whole catalogue is stored; 1 the login failed; 2 bad arguments;
+// 3 the download finished with lists that failed.
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { ApiToLocaldbCubit } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
+import { ApiToLocaldbError } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbState.ts';
+import { XtreamlogincheckerCubit } from '../src/bloc/xtreamLoginChecker/xtreamlogincheckerCubit.ts';
+import {
+  XtreamlogincheckerLoaded,
+  XtreamlogincheckerLoading,
+  type XtreamlogincheckerState,
+} from '../src/bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
+import { setAccountKeys, storeAccount } from '../src/database/account_store.ts';
+import { USER_BOX } from '../src/database/hive_boxes.ts';
+import { initLocalStore, registerRecordCodecs } from '../src/database/local_store.ts';
+import { FileKeyStore } from '../src/platform/secrets/file_key_store.ts';
+import type { Cubit } from '../src/platform/state/cubit.ts';
+import { NodeFileBackend } from '../src/platform/store/node_backend.ts';
+import { KorvaAPI } from '../src/repository/korva_api.ts';
+
+const USAGE =
+  'usage: npm run sync -- --directory <url> --username <user name> --password <password> --store <folder>';
+
+/** One state as a JSON line: the holder, the state's class and its fields, without secrets. */
+function stateLine(holder: string, state: object): string {
+  const fields = Object.fromEntries(Object.entries(state).filter(([name]) => name !== 'password'));
+  return JSON.stringify({ holder, state: state.constructor.name, ...fields });
+}
+
+function printStates<S extends object>(holder: string, cubit: Cubit<S>): void {
+  cubit.subscribe((state) => {
+    console.log(stateLine(holder, state));
+  });
+}
+
+function loginOutcome(checker: XtreamlogincheckerCubit): Promise<XtreamlogincheckerState> {
+  return new Promise((resolve) => {
+    const unsubscribe = checker.subscribe((state) => {
+      if (state instanceof XtreamlogincheckerLoading) return;
+      unsubscribe();
+      resolve(state);
+    });
+  });
+}
+
+async function run(argv: readonly string[]): Promise<number> {
+  let values: Record<string, string | undefined>;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        directory: { type: 'string' },
+        username: { type: 'string' },
+        password: { type: 'string' },
+        store: { type: 'string' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    console.error(USAGE);
+    return 2;
+  }
+  const { directory, username, password, store: folder } = values;
+  if (!directory || username === undefined || password === undefined || !folder) {
+    console.error(USAGE);
+    return 2;
+  }
+
+  const store = initLocalStore(new NodeFileBackend(folder));
+  registerRecordCodecs();
+  setAccountKeys(new FileKeyStore(join(folder, 'account.key')));
+  try {
+    await store.open(USER_BOX);
+    const checker = new XtreamlogincheckerCubit(() => new KorvaAPI(directory));
+    const download = new ApiToLocaldbCubit();
+    printStates('XtreamlogincheckerCubit', checker);
+    printStates('ApiToLocaldbCubit', download);
+
+    const outcome = loginOutcome(checker);
+    await checker.emitUserInfo(password, username);
+    const login = await outcome;
+    if (!(login instanceof XtreamlogincheckerLoaded)) return 1;
+
+    await storeAccount({ username: login.username, password: login.password, url: login.url });
+    const failures: ApiToLocaldbError[] = [];
+    download.subscribe((state) => {
+      if (state instanceof ApiToLocaldbError) failures.push(state);
+    });
+    await download.emitData(login.password, login.url, login.username);
+    return failures.length > 0 ? 3 : 0;
+  } finally {
+    await store.close();
+  }
+}
+
+process.exitCode = await run(process.argv.slice(2));
