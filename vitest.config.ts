@@ -17,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Dates are shown in local time: a zone away from UTC shows that they are converted.
+          env: { TZ: 'America/New_York' },
           include: ['{src,demo,tools,bench}/**/*.test.{ts,tsx}'],
           exclude: [browserTests],
         },
@@ -26,6 +28,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: [`src/${browserTests}`],
+          globalSetup: ['src/testing/browser_global_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,5 +1,19 @@
 // Build settings, fixed when the app is built (README: "Building for a real provider").
-const env = import.meta.env;
+import { BUILD_DEFAULTS, type BuildSettings } from './build_defaults.ts';
+
+/** Outside a Vite build (the Node tools), the settings come from the environment. */
+function nodeSettings(): BuildSettings {
+  const settings: Record<string, string> = { ...BUILD_DEFAULTS };
+  for (const name of Object.keys(BUILD_DEFAULTS)) {
+    const value = process.env[name];
+    if (value) settings[name] = value;
+  }
+  return settings as BuildSettings;
+}
+
+// Vite replaces `import.meta.env` at build time; under Node it is undefined, whatever its type says.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
+const env: BuildSettings = (import.meta.env as BuildSettings | undefined) ?? nodeSettings();
 
 export const config = {
   /** Base address of the host directory, which lists the provider's servers. */

@@ -1,11 +1,6 @@
-/** The build settings that src/config.ts reads, with the values a plain build uses. */
-export const BUILD_DEFAULTS = {
-  // The demo provider at its default port (demo/provider.ts).
-  VITE_HOST_DIRECTORY_URL: 'http://127.0.0.1:4174',
-  VITE_SUPPORT_EMAIL: 'support@example.com',
-  VITE_DEFAULT_PARENTAL_PIN: '0000',
-  VITE_HTTP_IDLE_TIMEOUT_MS: '30000',
-} as const;
+import { BUILD_DEFAULTS } from '../src/build_defaults.ts';
+
+export { BUILD_DEFAULTS };
 
 type Settings = Record<string, string | undefined>;
 

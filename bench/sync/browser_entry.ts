@@ -1,0 +1,28 @@
+import { initLocalStore, registerRecordCodecs } from '../../src/database/local_store.ts';
+import { OpfsBackend } from '../../src/platform/store/opfs/opfs_backend.ts';
+import { runSyncBench } from './sync_bench.ts';
+
+async function run(): Promise<unknown> {
+  const query = new URLSearchParams(location.search);
+  const backend = new OpfsBackend();
+  initLocalStore(backend);
+  registerRecordCodecs();
+  let longestTaskMs = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  }).observe({ type: 'longtask' });
+  try {
+    const result = await runSyncBench(query.get('server') ?? '', 'demo', 'demo');
+    return { ...result, longestTaskMs: Math.round(longestTaskMs) };
+  } finally {
+    backend.terminate();
+  }
+}
+
+run()
+  .then((result) => {
+    window.benchResult = result;
+  })
+  .catch((error: unknown) => {
+    window.benchResult = { error: error instanceof Error ? error.message : String(error) };
+  });

@@ -1,0 +1,75 @@
+import { ApiToLocaldbCubit } from '../../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
+import { catalogueBoxName, type CatalogueTable } from '../../src/database/hive_boxes.ts';
+import { localStore } from '../../src/database/local_store.ts';
+import { HTTPApi } from '../../src/repository/http_api.ts';
+import { XtreamApi } from '../../src/repository/xtream_api.ts';
+
+export const ACTIONS = [
+  'get_live_categories',
+  'get_vod_categories',
+  'get_series_categories',
+  'get_live_streams',
+  'get_vod_streams',
+  'get_series',
+] as const;
+
+const TABLES: readonly CatalogueTable[] = [
+  'liveCategoryTable',
+  'vodCategoryTable',
+  'seriesCategoryTable',
+  'liveTable',
+  'vodsTable',
+  'seriesTable',
+];
+
+export interface SyncBenchResult {
+  readonly totalMs: number;
+  readonly floorMs: number;
+  readonly ratio: number;
+  readonly bytes: number;
+  readonly records: number;
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+/** The six replies fetched and decoded, nothing more: what no download can beat. */
+async function floor(
+  server: string,
+  username: string,
+  password: string,
+): Promise<{ ms: number; bytes: number }> {
+  const http = new HTTPApi(60_000);
+  let bytes = 0;
+  const start = performance.now();
+  for (const action of ACTIONS) {
+    const text = await http.getText(XtreamApi.actionAddress(action, password, server, username));
+    bytes += new TextEncoder().encode(text).length;
+    JSON.parse(text);
+  }
+  return { ms: performance.now() - start, bytes };
+}
+
+/** The whole download into a local store that is open already (one floor run warms the server). */
+export async function runSyncBench(
+  server: string,
+  username: string,
+  password: string,
+): Promise<SyncBenchResult> {
+  await floor(server, username, password);
+  const measuredFloor = await floor(server, username, password);
+  const download = new ApiToLocaldbCubit(() => new XtreamApi(() => new HTTPApi(60_000)));
+  const start = performance.now();
+  await download.emitData(password, server, username);
+  const totalMs = performance.now() - start;
+  const records = TABLES.reduce(
+    (sum, table) => sum + localStore().box(catalogueBoxName(table)).length,
+    0,
+  );
+  return {
+    totalMs: round(totalMs),
+    floorMs: round(measuredFloor.ms),
+    ratio: Math.round((totalMs / measuredFloor.ms) * 100) / 100,
+    bytes: measuredFloor.bytes,
+    records,
+  };
+}

@@ -1,0 +1,17 @@
+// Browser tests reach a real demo provider, started in Node for the whole run.
+import type { TestProject } from 'vitest/node';
+import { startDemoProvider } from '../../demo/provider.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    demoDirectory: string;
+    demoServers: { dead: string; unknown: string; accepting: string };
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const provider = await startDemoProvider({ port: 0 });
+  project.provide('demoDirectory', provider.origin);
+  project.provide('demoServers', provider.servers);
+  return () => provider.close();
+}
