@@ -27,7 +27,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: [`src/${browserTests}`],
+          include: [`{src,demo}/${browserTests}`],
           globalSetup: ['src/testing/browser_global_setup.ts'],
           browser: {
             enabled: true,
