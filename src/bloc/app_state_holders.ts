@@ -2,8 +2,10 @@ import { provide, type StateHolderEntry } from '../platform/state/state_registry
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit/apiToLocaldbCubit.ts';
 import { DrawerStateCubit } from './drawerStateCubit/drawer_state_cubit.ts';
 import { EpgcubitCubit } from './epgcubit/epgcubit_cubit.ts';
+import { GeneralsettingsCubit } from './generalSettingsCubit/generalsettings_cubit.ts';
 import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cubit.ts';
 import { LogedinuserCubit } from './logedinuser/logedinuser_cubit.ts';
+import { ParentalcontrolCubit } from './parentalControlCubit/parentalcontrol_cubit.ts';
 import { XtreamlogincheckerCubit } from './xtreamLoginChecker/xtreamlogincheckerCubit.ts';
 
 /**
@@ -18,5 +20,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(LogedinuserCubit, () => new LogedinuserCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
+    provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),
+    provide(ParentalcontrolCubit, () => new ParentalcontrolCubit()),
   ];
 }
