@@ -2,7 +2,8 @@
 // the app's login walk and catalogue download, headless, into the same box files as the app.
 // Prints every state of the two state holders as a JSON line; never prints the password.
 // Exit codes: 0 the whole catalogue is stored; 1 the login failed; 2 bad arguments;
-// 3 the download finished with lists that failed.
+// 3 the download finished with lists that failed or could not be stored; 4 the store could not
+// be used (a folder that cannot be written, a box open in another process).
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ApiToLocaldbCubit } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
@@ -20,6 +21,11 @@ import { FileKeyStore } from '../src/platform/secrets/file_key_store.ts';
 import type { Cubit } from '../src/platform/state/cubit.ts';
 import { NodeFileBackend } from '../src/platform/store/node_backend.ts';
 import { KorvaAPI } from '../src/repository/korva_api.ts';
+
+// The debug log goes to stderr, so that stdout holds nothing but the states' JSON lines.
+console.debug = (...data: unknown[]) => {
+  console.error(...data);
+};
 
 const USAGE =
   'usage: npm run sync -- --directory <url> --username <user name> --password <password> --store <folder>';
@@ -91,10 +97,15 @@ async function run(argv: readonly string[]): Promise<number> {
       if (state instanceof ApiToLocaldbError) failures.push(state);
     });
     await download.emitData(login.password, login.url, login.username);
-    return failures.length > 0 ? 3 : 0;
+    return failures.length > 0 || download.failedStores.length > 0 ? 3 : 0;
   } finally {
     await store.close();
   }
 }
 
-process.exitCode = await run(process.argv.slice(2));
+try {
+  process.exitCode = await run(process.argv.slice(2));
+} catch (error) {
+  console.error(`sync failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 4;
+}

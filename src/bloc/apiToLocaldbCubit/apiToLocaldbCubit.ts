@@ -26,6 +26,7 @@ const LOCKED_TABLES: readonly CategoryTable[] = CATEGORY_LISTS.map(([, table]) =
 export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   /** Stores still writing; the download finishes only when they are done. */
   #stores: Promise<void>[] = [];
+  #failedStores: string[] = [];
 
   constructor(private readonly api: () => XtreamApi = () => new XtreamApi()) {
     super(new ApiToLocaldbInitial());
@@ -33,6 +34,7 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
 
   async emitData(password: string, url: string, username: string): Promise<void> {
     this.#stores = [];
+    this.#failedStores = [];
     await this.#group(() => this.emitCategories(password, url, username), 'categories loaded');
     await this.#group(() => this.emitStreams(password, url, username), 'Streams Data loaded');
     // The menu reads the boxes next: it must never show half a catalogue.
@@ -95,10 +97,16 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
     return refillCatalogueBox('seriesTable', reply);
   }
 
-  /** A store's failure leaves its box as it was; it is reported on the debug log only. */
+  /** The tables whose reply arrived but could not be stored, in the last download. */
+  get failedStores(): readonly string[] {
+    return this.#failedStores;
+  }
+
+  /** A store's failure leaves its box as it was; the screens learn nothing of it. */
   #store(store: Promise<void>, table: string): void {
     this.#stores.push(
       store.catch((error: unknown) => {
+        this.#failedStores.push(table);
         debugLog(`storing ${table} failed: ${failureText(error)}`);
       }),
     );

@@ -1,0 +1,211 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { EXPIRED_ACCOUNT, SPECIAL_CHARACTERS_ACCOUNT } from '../demo/accounts.ts';
+import { FAULTS_PATH, startDemoProvider, type DemoProvider } from '../demo/provider.ts';
+import { catalogueBoxName, type CatalogueTable } from '../src/database/hive_boxes.ts';
+
+const execute = promisify(execFile);
+/** A run that takes longer than this is killed, and its test fails. */
+const RUN_LIMIT_MS = 10_000;
+
+interface Run {
+  readonly code: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+async function node(script: string, args: readonly string[]): Promise<Run> {
+  try {
+    const { stdout, stderr } = await execute(
+      process.execPath,
+      ['--import', 'tsx', script, ...args],
+      { timeout: RUN_LIMIT_MS },
+    );
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failed = error as { code?: number | string; stdout?: string; stderr?: string };
+    return {
+      code: typeof failed.code === 'number' ? failed.code : null,
+      stdout: failed.stdout ?? '',
+      stderr: failed.stderr ?? '',
+    };
+  }
+}
+
+type Line = Record<string, unknown>;
+const jsonLines = (text: string): Line[] =>
+  text
+    .trim()
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Line);
+
+const statesOf = (lines: readonly Line[], holder: string) =>
+  lines.filter((line) => line.holder === holder).map((line) => line.state);
+
+const LOGIN = 'XtreamlogincheckerCubit';
+const DOWNLOAD = 'ApiToLocaldbCubit';
+
+let provider: DemoProvider;
+const folders: string[] = [];
+
+beforeAll(async () => {
+  provider = await startDemoProvider({ livePacing: false });
+});
+afterAll(async () => {
+  await provider.close();
+  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
+});
+
+async function storeFolder(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'sync-'));
+  folders.push(folder);
+  return folder;
+}
+
+async function sync(
+  account: { readonly username: string; readonly password: string },
+  directory = provider.origin,
+): Promise<Run & { readonly folder: string }> {
+  const folder = await storeFolder();
+  const run = await node('tools/sync.ts', [
+    '--directory',
+    directory,
+    '--username',
+    account.username,
+    '--password',
+    account.password,
+    '--store',
+    folder,
+  ]);
+  return { ...run, folder };
+}
+
+describe.concurrent('npm run sync', { timeout: 2 * RUN_LIMIT_MS }, () => {
+  const account = SPECIAL_CHARACTERS_ACCOUNT;
+
+  it('stores the whole catalogue, printing both holders and never the password', async ({
+    expect,
+  }) => {
+    const { code, stdout, stderr, folder } = await sync(account);
+    expect({ code, stderr: stderr.includes('Error') }).toEqual({ code: 0, stderr: false });
+
+    const lines = jsonLines(stdout);
+    expect(statesOf(lines, LOGIN)).toEqual([
+      'XtreamlogincheckerLoading',
+      'XtreamlogincheckerLoaded',
+    ]);
+    expect(statesOf(lines, DOWNLOAD)).toEqual([
+      'ApiToLocaldbLoading',
+      'ApiToLocaldbLoaded',
+      'ApiToLocaldbLoading',
+      'ApiToLocaldbLoaded',
+      'ApiToLocaldbFinished',
+    ]);
+    expect(lines.find((line) => line.state === 'XtreamlogincheckerLoaded')).toMatchObject({
+      username: account.username,
+      url: provider.servers.accepting,
+    });
+    for (const secret of [account.password, encodeURIComponent(account.password)]) {
+      expect(stdout).not.toContain(secret);
+      expect(stderr).not.toContain(secret);
+      expect(await readFile(join(folder, 'hiveuser.tvbx'), 'latin1')).not.toContain(secret);
+    }
+
+    const { counts } = provider.catalogue;
+    const boxes: [CatalogueTable, string, number][] = [
+      ['liveCategoryTable', 'HiveCategories', counts.liveCategories],
+      ['vodCategoryTable', 'HiveCategories', counts.vodCategories],
+      ['seriesCategoryTable', 'HiveCategories', counts.seriesCategories],
+      ['liveTable', 'HiveTvChannels', counts.liveStreams],
+      ['vodsTable', 'HiveSeries', counts.vodStreams],
+      ['seriesTable', 'HiveSeries', counts.series],
+    ];
+    const inspected = await Promise.all(
+      boxes.map(([table]) =>
+        node('tools/box.ts', [join(folder, `${catalogueBoxName(table).toLowerCase()}.tvbx`)]),
+      ),
+    );
+    const found = inspected.map(({ code: boxCode, stdout: frames }) => {
+      const records = jsonLines(frames).filter((frame) => 'value' in frame);
+      const types = new Set(records.map((frame) => (frame.value as Line).type));
+      return [boxCode, [...types], records.length];
+    });
+    expect(found).toEqual(boxes.map(([, type, count]) => [0, [type], count]));
+  });
+
+  it.for([
+    [
+      'an account that no server knows',
+      { username: 'nobody', password: 'nothing' },
+      'XtreamloginUserNotFound',
+    ],
+    ['an expired account', EXPIRED_ACCOUNT, 'XtreamlogincheckerError'],
+  ] as const)('exits 1 for %s, downloading nothing', async ([, login, outcome], { expect }) => {
+    const { code, stdout, folder } = await sync(login);
+    const lines = jsonLines(stdout);
+    expect(code).toBe(1);
+    expect(statesOf(lines, LOGIN)).toEqual(['XtreamlogincheckerLoading', outcome]);
+    expect(statesOf(lines, DOWNLOAD)).toEqual([]);
+    expect((await readdir(folder)).filter((file) => file.startsWith('korvaiptv'))).toEqual([]);
+  });
+
+  it.for<[string, string[]]>([
+    ['no arguments', []],
+    [
+      'no store folder',
+      ['--directory', 'http://127.0.0.1:1', '--username', 'u', '--password', 'p'],
+    ],
+    ['no password', ['--directory', 'http://127.0.0.1:1', '--username', 'u', '--store', 'x']],
+    ['an unknown option', ['--directory', 'http://127.0.0.1:1', '--verbose']],
+    ['a stray argument', ['somewhere']],
+  ])('exits 2 for %s, with the usage', async ([, args], { expect }) => {
+    const { code, stdout, stderr } = await node('tools/sync.ts', args);
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toContain('usage: npm run sync');
+  });
+
+  it('exits 3 when a list fails, after the whole download', async ({ expect, onTestFinished }) => {
+    // A provider of its own: its fault would break the other runs.
+    const faulty = await startDemoProvider({ livePacing: false });
+    onTestFinished(() => faulty.close());
+    const reply = await fetch(`${faulty.origin}${FAULTS_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ replies: { get_vod_streams: { kind: 'status', status: 503 } } }),
+    });
+    expect(reply.status).toBe(200);
+
+    const { code, stdout } = await sync(account, faulty.origin);
+    const lines = jsonLines(stdout);
+    expect(code).toBe(3);
+    expect(lines).toContainEqual({
+      holder: DOWNLOAD,
+      state: 'ApiToLocaldbError',
+      message: 'error geting data, code: 503',
+    });
+    expect(statesOf(lines, DOWNLOAD).at(-1)).toBe('ApiToLocaldbFinished');
+  });
+
+  it('exits 4 when the store folder cannot be used', async ({ expect }) => {
+    const blocker = join(await storeFolder(), 'a-file');
+    await writeFile(blocker, 'not a folder');
+    const run = await node('tools/sync.ts', [
+      '--directory',
+      provider.origin,
+      '--username',
+      account.username,
+      '--password',
+      account.password,
+      '--store',
+      join(blocker, 'boxes'),
+    ]);
+    expect(run.code).toBe(4);
+    expect(run.stderr).toContain('sync failed');
+  });
+});
