@@ -1,26 +1,11 @@
-import { ApiToLocaldbCubit } from '../../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
-import { catalogueBoxName, type CatalogueTable } from '../../src/database/hive_boxes.ts';
+import {
+  ApiToLocaldbCubit,
+  CATALOGUE_LISTS,
+} from '../../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
+import { catalogueBoxName } from '../../src/database/hive_boxes.ts';
 import { localStore } from '../../src/database/local_store.ts';
 import { HTTPApi } from '../../src/repository/http_api.ts';
 import { XtreamApi } from '../../src/repository/xtream_api.ts';
-
-export const ACTIONS = [
-  'get_live_categories',
-  'get_vod_categories',
-  'get_series_categories',
-  'get_live_streams',
-  'get_vod_streams',
-  'get_series',
-] as const;
-
-const TABLES: readonly CatalogueTable[] = [
-  'liveCategoryTable',
-  'vodCategoryTable',
-  'seriesCategoryTable',
-  'liveTable',
-  'vodsTable',
-  'seriesTable',
-];
 
 export interface SyncBenchResult {
   readonly totalMs: number;
@@ -41,7 +26,7 @@ async function floor(
   const http = new HTTPApi(60_000);
   let bytes = 0;
   const start = performance.now();
-  for (const action of ACTIONS) {
+  for (const [action] of CATALOGUE_LISTS) {
     const text = await http.getText(XtreamApi.actionAddress(action, password, server, username));
     bytes += new TextEncoder().encode(text).length;
     JSON.parse(text);
@@ -61,8 +46,8 @@ export async function runSyncBench(
   const start = performance.now();
   await download.emitData(password, server, username);
   const totalMs = performance.now() - start;
-  const records = TABLES.reduce(
-    (sum, table) => sum + localStore().box(catalogueBoxName(table)).length,
+  const records = CATALOGUE_LISTS.reduce(
+    (sum, [, table]) => sum + localStore().box(catalogueBoxName(table)).length,
     0,
   );
   return {

@@ -20,6 +20,15 @@ const CATEGORY_LISTS: readonly (readonly [string, CategoryTable])[] = [
   ['get_series_categories', 'seriesCategoryTable'],
 ];
 
+const STREAM_LISTS: readonly (readonly [string, StreamTable])[] = [
+  ['get_live_streams', 'liveTable'],
+  ['get_vod_streams', 'vodsTable'],
+  ['get_series', 'seriesTable'],
+];
+
+/** The six lists of a catalogue, in the order they are requested, with the box each fills. */
+export const CATALOGUE_LISTS = [...CATEGORY_LISTS, ...STREAM_LISTS];
+
 const LOCKED_TABLES: readonly CategoryTable[] = CATEGORY_LISTS.map(([, table]) => table);
 
 /** Downloads the whole catalogue into the boxes, list by list. */
@@ -69,15 +78,14 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
       );
     }
     this.emit(new ApiToLocaldbLoading());
-    const streams: readonly (readonly [string, StreamTable, (reply: unknown) => Promise<void>])[] =
-      [
-        ['get_live_streams', 'liveTable', (reply) => this.saveTvChannelsToLocal(reply)],
-        ['get_vod_streams', 'vodsTable', (reply) => this.saveVodsToLocal(reply)],
-        ['get_series', 'seriesTable', (reply) => this.saveSeriesToLocal(reply)],
-      ];
-    for (const [action, table, save] of streams) {
+    const saves: Readonly<Record<StreamTable, (reply: unknown) => Promise<void>>> = {
+      liveTable: (reply) => this.saveTvChannelsToLocal(reply),
+      vodsTable: (reply) => this.saveVodsToLocal(reply),
+      seriesTable: (reply) => this.saveSeriesToLocal(reply),
+    };
+    for (const [action, table] of STREAM_LISTS) {
       const reply = await this.api().xtreamChannelsList(action, password, url, username);
-      this.#store(save(reply), table);
+      this.#store(saves[table](reply), table);
     }
   }
 
