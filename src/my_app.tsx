@@ -1,7 +1,9 @@
-import { Component, useEffect, useMemo } from 'react';
+import { Component, useEffect } from 'react';
 import { appStateHolders } from './bloc/app_state_holders.ts';
+import { installFocusKeys } from './platform/focus/root_keys.ts';
 import { installActivateShortcut } from './platform/keys/activate_shortcut.ts';
 import { startGamepadBridge } from './platform/keys/gamepad.ts';
+import { Navigator } from './platform/navigation/navigator.tsx';
 import type { RouteTable } from './platform/navigation/route.ts';
 import { RouteObserver } from './platform/navigation/route_observer.ts';
 import { LogicalScreen } from './platform/screen/logical_screen.tsx';
@@ -40,18 +42,22 @@ function AppShell(props: { routes: RouteTable }) {
   });
   useEffect(() => {
     const removeShortcut = installActivateShortcut();
+    const removeFocusKeys = installFocusKeys();
     const stopGamepads = startGamepadBridge();
     return () => {
       removeShortcut();
+      removeFocusKeys();
       stopGamepads();
     };
   }, []);
   const closed = useAppClosed();
-  const { routes } = props;
-  const firstPage = useMemo(() => routes.onGenerateRoute({ name: '/' }), [routes]);
   return (
     <LogicalScreen style={themeStyle(MyThemes.darkTheme)}>
-      {closed ? <ClosedScreen /> : firstPage.build()}
+      {closed ? (
+        <ClosedScreen />
+      ) : (
+        <Navigator routes={props.routes} observers={[MyApp.routeObserver]} />
+      )}
       <ToastHost />
     </LogicalScreen>
   );

@@ -1,0 +1,142 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { LAYER_ATTRIBUTE, primaryFocus } from './focusable.ts';
+import { restoreFocus, useFocusMemory } from './focus_scope.tsx';
+import { runShortcut, type ActionBinding, type ShortcutMap } from './shortcuts.tsx';
+
+/** A page-wide key handler; returning true marks the key handled. */
+export type PageKeyHandler = (event: KeyboardEvent) => unknown;
+
+export interface PageKeyOptions {
+  readonly type?: 'keydown' | 'keyup';
+  /** See the key before the focused control does. */
+  readonly capture?: boolean;
+}
+
+type Phase = 'capture' | 'bubble';
+
+class LayerKeys {
+  readonly #handlers = new Map<string, Set<{ current: PageKeyHandler }>>();
+
+  add(phase: Phase, type: string, handler: { current: PageKeyHandler }): () => void {
+    const id = `${phase} ${type}`;
+    let set = this.#handlers.get(id);
+    if (!set) this.#handlers.set(id, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  run(phase: Phase, event: ReactKeyboardEvent): void {
+    for (const handler of [...(this.#handlers.get(`${phase} ${event.type}`) ?? [])]) {
+      if (event.isPropagationStopped()) return;
+      if (handler.current(event.nativeEvent) === true) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    }
+  }
+}
+
+const LayerContext = createContext<LayerKeys | null>(null);
+
+export interface FocusLayerProps {
+  /** Only the active layer can hold the focus; the others are inert. */
+  readonly active: boolean;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Runs after the page's own key handlers, for keys nothing inside handled. */
+  readonly onKeyDown?: (event: ReactKeyboardEvent) => void;
+  readonly children?: ReactNode;
+  readonly [data: `data-${string}`]: string | undefined;
+}
+
+/**
+ * One layer of the screen: a page or a modal route. It remembers its last focused element and
+ * gives the focus back to it whenever it becomes active again; with nothing to focus inside, the
+ * layer itself holds the focus, so that page-wide keys (back) still reach it.
+ */
+export function FocusLayer({
+  active,
+  className,
+  style,
+  onKeyDown,
+  children,
+  ...data
+}: FocusLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [keys] = useState(() => new LayerKeys());
+  useFocusMemory(ref);
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!active || !layer) return;
+    const focused = primaryFocus(layer.ownerDocument);
+    if (focused && layer.contains(focused)) return;
+    if (!restoreFocus(layer)) layer.focus({ preventScroll: true });
+  }, [active]);
+  return (
+    <div
+      {...data}
+      {...{ [LAYER_ATTRIBUTE]: '' }}
+      ref={ref}
+      className={className}
+      style={style}
+      tabIndex={-1}
+      inert={!active}
+      onKeyDownCapture={(event) => {
+        keys.run('capture', event);
+      }}
+      onKeyUpCapture={(event) => {
+        keys.run('capture', event);
+      }}
+      onKeyDown={(event) => {
+        keys.run('bubble', event);
+        if (!event.isPropagationStopped()) onKeyDown?.(event);
+      }}
+      onKeyUp={(event) => {
+        keys.run('bubble', event);
+      }}
+    >
+      <LayerContext value={keys}>{children}</LayerContext>
+    </div>
+  );
+}
+
+/**
+ * A key listener for the whole page the component is on: in the capture phase it sees every key
+ * before the focused control; in the bubble phase, after every control inside. Outside a layer
+ * it listens on the window.
+ */
+export function usePageKeyListener(handler: PageKeyHandler, options: PageKeyOptions = {}): void {
+  const { type = 'keydown', capture = false } = options;
+  const keys = useContext(LayerContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useLayoutEffect(() => {
+    if (keys) return keys.add(capture ? 'capture' : 'bubble', type, latest);
+    const listener = (event: KeyboardEvent) => {
+      if (latest.current(event) === true) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    window.addEventListener(type, listener, { capture });
+    return () => {
+      window.removeEventListener(type, listener, { capture });
+    };
+  }, [keys, type, capture]);
+}
+
+/** Shortcuts for the whole page, after the controls inside had the key. */
+export function usePageShortcuts(shortcuts: ShortcutMap, actions: readonly ActionBinding[]): void {
+  usePageKeyListener((event) => !event.defaultPrevented && runShortcut(event, shortcuts, actions));
+}
