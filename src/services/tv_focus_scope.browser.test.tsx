@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { cleanup, render } from '../testing/render.tsx';
+import { installFocusKeys } from '../platform/focus/root_keys.ts';
 import { TvFocusScope } from './tv_focus_scope.tsx';
 import { at, focusedText, sendKey } from './tv_button_testing.ts';
 
@@ -68,6 +69,25 @@ describe('TvFocusScope', () => {
     focus(from);
     expect(sendKey('keyup', key).defaultPrevented).toBe(false);
     expect(focusedText()).toBe(from);
+  });
+
+  it('moves once per press where the press itself already moves the focus', async () => {
+    const removeRootKeys = installFocusKeys();
+    try {
+      const { focus } = renderForm();
+      focus('top left');
+      await userEvent.keyboard('{ArrowDown}');
+      expect(focusedText()).toBe('bottom left');
+      await userEvent.keyboard('{ArrowRight}');
+      expect(focusedText()).toBe('bottom right');
+      // A press that began outside the scope enters it at its last control, and its release
+      // inside does not move on to the row above.
+      focus('outside');
+      await userEvent.keyboard('{ArrowUp}');
+      expect(focusedText()).toBe('bottom right');
+    } finally {
+      removeRootKeys();
+    }
   });
 
   it('takes no focus itself when shown', () => {
