@@ -21,6 +21,16 @@ export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
   const root = createRoot(host);
+  // The control gallery is loaded only when asked for, so the app itself never carries it.
+  if (location.search.includes('gallery')) {
+    const { galleryRoutes } = await import('./views/gallery/gallery.tsx');
+    root.render(
+      <StrictMode>
+        <MyApp routes={galleryRoutes()} />
+      </StrictMode>,
+    );
+    return;
+  }
   try {
     await openAppStore();
   } catch (error) {

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The app's icons, drawn here as inline SVG on a 24-unit grid: the TV reaches no icon font on
+ * the internet, and a handful of shapes costs less than a bundled font.
+ */
+export interface IconProps {
+  /** Height and width in logical pixels; 24 by default. */
+  readonly size?: number;
+  /** Stroke and fill; the surrounding text colour by default. */
+  readonly color?: string;
+  /** Names the icon for assistive technology; without it the icon is decoration. */
+  readonly label?: string;
+  readonly className?: string;
+}
+
+function Icon(props: IconProps & { readonly name: string; readonly children: ReactNode }) {
+  const size = props.size ?? 24;
+  const color = props.color ?? 'currentColor';
+  return (
+    <svg
+      className={['icon', `icon-${props.name}`, props.className ?? ''].filter(Boolean).join(' ')}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role={props.label === undefined ? undefined : 'img'}
+      aria-label={props.label}
+      aria-hidden={props.label === undefined ? true : undefined}
+      focusable="false"
+      style={{ flex: 'none', color }}
+    >
+      {props.children}
+    </svg>
+  );
+}
+
+/** A warning sign: a triangle outline holding an exclamation mark. */
+export function WarningOutlineIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="warning-outline">
+      <path d="M12 3.2 2.3 20.2h19.4z" />
+      <path d="M12 9.6v5" />
+      <circle cx="12" cy="17.4" r="1.15" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="arrow-back">
+      <path d="M20 12H4.5" />
+      <path d="M10.5 5.5 4 12l6.5 6.5" />
+    </Icon>
+  );
+}
+
+export function RadioCheckedIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="radio-checked">
+      <circle cx="12" cy="12" r="9" />
+      <circle cx="12" cy="12" r="4.5" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+export function RadioUncheckedIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="radio-unchecked">
+      <circle cx="12" cy="12" r="9" />
+    </Icon>
+  );
+}
+
+export function StarIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="star">
+      <polygon
+        points="12 3.3 14.47 9.4 21.04 9.86 15.99 14.1 17.58 20.49 12 17 6.42 20.49 8.01 14.1 2.96 9.86 9.53 9.4"
+        fill="currentColor"
+      />
+    </Icon>
+  );
+}
+
+export function LockIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="lock">
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+      <circle cx="12" cy="15.5" r="1.2" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+export function LockOpenIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="lock-open">
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 7.8-1.3" />
+      <circle cx="12" cy="15.5" r="1.2" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+export function CheckIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="check">
+      <path d="M4.5 12.5 9.5 17.5 19.5 7" />
+    </Icon>
+  );
+}
+
+export function ChevronRightIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="chevron-right">
+      <path d="M9 5l7 7-7 7" />
+    </Icon>
+  );
+}
