@@ -14,7 +14,8 @@ afterEach(() => {
 });
 afterAll(() => provider.close());
 
-const HANG_ABORT_MS = 150;
+// Long enough for a reply on a loaded machine; a hang is told apart only by waiting this long.
+const HANG_ABORT_MS = 1000;
 
 function addressOf(target: FaultTarget): string {
   if (target === 'hosts') return `${provider.origin}/api/v1/hosts`;

@@ -5,6 +5,11 @@ import { HTTPApi, NO_INTERNET } from './http_api.ts';
 
 type Route = (response: ServerResponse) => void;
 
+// A reply that trickles in takes longer in all than the idle time, but no gap between its bytes
+// comes near it; a loaded machine still answers everything else well within it.
+const IDLE_MS = 800;
+const TRICKLE_GAP_MS = 250;
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const ROUTES: Record<string, Route> = {
@@ -29,7 +34,7 @@ const ROUTES: Record<string, Route> = {
     void (async () => {
       for (const part of ['[', '1', ',', '2', ']']) {
         response.write(part);
-        await wait(60);
+        await wait(TRICKLE_GAP_MS);
       }
       response.end();
     })();
@@ -59,7 +64,7 @@ afterAll(async () => {
 });
 
 describe('HTTPApi.getData', () => {
-  const http = new HTTPApi(150);
+  const http = new HTTPApi(IDLE_MS);
 
   it.each([
     ['a JSON reply', '/json', { a: [1, 'é'] }],

@@ -46,7 +46,8 @@ import {
   type ApiToLocaldbState,
 } from './apiToLocaldbState.ts';
 
-const IDLE_MS = 300;
+// Long enough for any reply on a loaded machine; only a hang takes this long.
+const IDLE_MS = 1000;
 const { username, password } = DEMO_ACCOUNT;
 
 /** Each list, the box it fills and the key of the reply that the record's id comes from. */

@@ -55,7 +55,8 @@ import {
 } from './xtreamlogincheckerState.ts';
 
 /** Short, so that a server that never answers fails the attempt quickly. */
-const IDLE_MS = 300;
+// Long enough for any reply on a loaded machine; only a hang takes this long.
+const IDLE_MS = 1000;
 /** What `servers` holds before each check, to see whether the check replaced it. */
 const STALE = 'http://stale.example:1';
 
