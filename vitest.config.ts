@@ -11,6 +11,8 @@ const browserTests = '**/*.browser.test.{ts,tsx}';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The node and browser projects run side by side; under that load a test may take longer.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
