@@ -14,16 +14,25 @@ async function inNode() {
   try {
     return await runStoreBench(() => new NodeFileBackend(folder), moviesJson(100_000));
   } finally {
-    await rm(folder, { recursive: true, force: true });
+    if (folder) await rm(folder, { recursive: true, force: true });
   }
 }
 
-async function inChromium() {
+/**
+ * `profile`: "off-the-record" is a fresh Playwright context, where Chromium keeps OPFS files in
+ * memory behind its browser process, so every read and write crosses processes; "on-disk" is a
+ * persistent profile with real files, as a user's browser has.
+ */
+async function inChromium(profile: 'off-the-record' | 'on-disk') {
   const server = await createServer({ logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  const launch = { executablePath: requireChromium(), args: CHROMIUM_ARGS };
+  const folder = profile === 'on-disk' ? await mkdtemp(join(tmpdir(), 'bench-profile-')) : null;
+  const context = folder
+    ? await chromium.launchPersistentContext(folder, launch)
+    : await (await chromium.launch(launch)).newContext();
   try {
-    const page = await browser.newPage();
+    const page = await context.newPage();
     const address = server.resolvedUrls?.local[0] ?? '';
     await page.goto(`${address}bench/store/index.html`);
     await page.waitForFunction(() => window.benchResult !== undefined, undefined, {
@@ -31,9 +40,21 @@ async function inChromium() {
     });
     return await page.evaluate(() => window.benchResult);
   } finally {
-    await browser.close();
+    await context.close();
+    await context.browser()?.close();
     await server.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
   }
 }
 
-console.log(JSON.stringify({ node: await inNode(), chromium: await inChromium() }, null, 2));
+console.log(
+  JSON.stringify(
+    {
+      node: await inNode(),
+      chromium: await inChromium('off-the-record'),
+      chromiumOnDisk: await inChromium('on-disk'),
+    },
+    null,
+    2,
+  ),
+);

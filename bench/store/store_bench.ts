@@ -41,10 +41,10 @@ class CountingBackend implements FileBackend {
       read: (offset, into) => file.read(offset, into),
       truncate: (length) => file.truncate(length),
       close: () => file.close(),
-      write: (offset, bytes) => {
+      write: (offset, bytes, handOver) => {
         this.writes += 1;
         this.bytes += bytes.length;
-        return file.write(offset, bytes);
+        return file.write(offset, bytes, handOver);
       },
     };
   }

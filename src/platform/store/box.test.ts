@@ -88,6 +88,25 @@ describe('Box', () => {
       expect(await box.addAll([])).toEqual([]);
     });
 
+    // Large batches size their buffer from their first frames; later frames may be far longer.
+    it.each([
+      { count: 511, longFrom: 0 },
+      { count: 512, longFrom: 256 },
+      { count: 513, longFrom: 300 },
+      { count: 1200, longFrom: 600 },
+    ])(
+      'writes a batch of $count values, long from $longFrom on, frame by frame',
+      async ({ count, longFrom }) => {
+        const box = await store.open<string>('batch');
+        const texts = values(count).map((text, i) => (i < longFrom ? text : text.repeat(8)));
+        const keys = await box.addAll(texts);
+        expect(memory.fileBytes('batch.tvbx')).toEqual(
+          encodeFrames(keys.map((key, i) => [key, texts[i]] as const)),
+        );
+        expect((await reopen(box)).values()).toEqual(texts);
+      },
+    );
+
     it('shows a write before its file write finishes', async () => {
       const box = await store.open<string>('eager');
       backend.hold();

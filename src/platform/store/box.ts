@@ -1,4 +1,4 @@
-import { BoxIndex, type IndexEntry, type IndexState } from './box_index.ts';
+import { BoxIndex, type IndexEntry } from './box_index.ts';
 import type { BoxKey } from './box_key.ts';
 import { copyFrames } from './compaction.ts';
 import type { BackendFile, BoxFileNames, FileBackend, FileLock } from './file_backend.ts';
@@ -13,6 +13,11 @@ export interface BoxChange {
 }
 
 export type BoxListener = (change: BoxChange) => void;
+
+/** Frames of a large batch encoded before its buffer is sized for the rest ... */
+const SIZE_SAMPLE = 256;
+/** ... with this much to spare. */
+const SIZE_MARGIN = 1.125;
 
 /** A box is compacted once more than this many entries are obsolete ... */
 export const COMPACTION_MIN_DELETED = 60;
@@ -107,7 +112,7 @@ class ClearOperation implements PendingOperation {
   readonly clears = true;
   deletedBefore = 0;
   readonly #context: IndexContext;
-  #cleared: IndexState | null = null;
+  #cleared: BoxIndex | null = null;
   #removedKeys: readonly BoxKey[] = [];
 
   constructor(context: IndexContext) {
@@ -119,14 +124,15 @@ class ClearOperation implements PendingOperation {
     this.#removedKeys = index.orderedKeys();
     this.#cleared = index.clear();
     this.deletedBefore = this.#cleared.deletedCount;
-    for (const entry of this.#cleared.entries.values()) leave(entry.value);
+    for (const entry of this.#cleared.entries()) leave(entry.value);
   }
 
   undo(): void {
     if (!this.#cleared) return;
     const { index, enter } = this.#context;
-    index.restoreState({ ...this.#cleared, deletedCount: this.deletedBefore });
-    for (const [key, entry] of this.#cleared.entries) enter(entry.value, key);
+    this.#cleared.deletedCount = this.deletedBefore;
+    index.restoreState(this.#cleared);
+    for (const [key, entry] of this.#cleared.pairs()) enter(entry.value, key);
   }
 
   keys(): readonly BoxKey[] {
@@ -254,7 +260,7 @@ export class Box<T> {
   /** Stores `value` under the next automatic key and resolves with that key. */
   async add(value: T): Promise<number> {
     const key = this.#index.keyCounter + 1;
-    await this.#writeValues([[key, value]]);
+    await this.#writeValues([key], [value]);
     return key;
   }
 
@@ -263,12 +269,12 @@ export class Box<T> {
     const list = Array.from(values);
     const first = this.#index.keyCounter + 1;
     const keys = list.map((_, i) => first + i);
-    await this.#writeValues(keys.map((key, i) => [key, list[i]]));
+    await this.#writeValues(keys, list);
     return keys;
   }
 
   async put(key: BoxKey, value: T): Promise<void> {
-    await this.#writeValues([[key, value]]);
+    await this.#writeValues([key], [value]);
   }
 
   async delete(key: BoxKey): Promise<void> {
@@ -337,13 +343,23 @@ export class Box<T> {
     return run;
   }
 
-  #writeValues(pairs: readonly (readonly [BoxKey, unknown])[]): Promise<void> {
-    return this.#writeBatch((writer) =>
-      pairs.map(([key, value]) => {
+  /** `values[i]` goes under `keys[i]`. */
+  #writeValues(keys: readonly BoxKey[], values: readonly unknown[]): Promise<void> {
+    return this.#writeBatch((writer) => {
+      const planned: PlannedFrame[] = [];
+      for (let i = 0; i < keys.length; i++) {
+        // Once a sample shows how long the frames are, room for the rest is made in one step,
+        // instead of the buffer doubling its way up and copying itself each time.
+        if (i === SIZE_SAMPLE && keys.length >= 2 * SIZE_SAMPLE) {
+          writer.reserve(Math.ceil((writer.length / i) * (keys.length - i) * SIZE_MARGIN));
+        }
+        const key = keys[i] as BoxKey;
+        const value = values[i];
         const length = writeValueFrame(writer, key, value);
-        return { key, length, entry: { value, offset: -1, length } };
-      }),
-    );
+        planned.push({ key, length, entry: { value, offset: -1, length } });
+      }
+      return planned;
+    });
   }
 
   #writeDeletions(keys: readonly BoxKey[]): Promise<void> {
@@ -364,7 +380,8 @@ export class Box<T> {
     this.#begin(operation);
     return this.#enqueue(async () => {
       try {
-        await this.#file.write(this.#writeOffset, bytes);
+        // Handed over: nothing reads the batch's bytes once they are on their way.
+        await this.#file.write(this.#writeOffset, bytes, true);
       } catch (error) {
         // Drop whatever part of the batch reached the file.
         await this.#file.truncate(this.#writeOffset).catch(ignore);

@@ -26,4 +26,16 @@ describe('crc32', () => {
       expect(crc32(bytes, start, end)).toBe(zlibCrc32(bytes.subarray(start, end)));
     }
   });
+
+  it('agrees with zlib when it reads words through a view, also of a part of a buffer', () => {
+    const random = seededRandom(16);
+    const buffer = Uint8Array.from({ length: 400 }, () => Math.floor(random() * 256));
+    for (let round = 0; round < 200; round++) {
+      const bytes = buffer.subarray(Math.floor(random() * 100), 100 + Math.floor(random() * 300));
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      const start = Math.floor(random() * (bytes.length + 1));
+      const end = start + Math.floor(random() * (bytes.length - start + 1));
+      expect(crc32(bytes, start, end, view)).toBe(zlibCrc32(bytes.subarray(start, end)));
+    }
+  });
 });

@@ -41,9 +41,11 @@ export interface BackendFile {
   read(offset: number, into: Uint8Array): Promise<number>;
   /**
    * Writes all of `bytes` at `offset` as one operation. The caller may reuse `bytes` once the
-   * promise settles.
+   * promise settles. A caller that passes `handOver` gives up `bytes` and their whole buffer:
+   * it never reads or writes them again, so a back-end may keep or move that buffer instead
+   * of copying it.
    */
-  write(offset: number, bytes: Uint8Array): Promise<void>;
+  write(offset: number, bytes: Uint8Array, handOver?: boolean): Promise<void>;
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
 }

@@ -8,24 +8,26 @@ export const MIN_FRAME_LENGTH = 8;
 
 /** Appends a frame that sets `key` to `value`; returns the frame's length. */
 export function writeValueFrame(writer: BinaryWriter, key: BoxKey, value: unknown): number {
-  return writeFrame(writer, key, () => {
-    writer.writeValue(value);
-  });
+  const start = writer.length;
+  writer.writeUint32(0);
+  writer.writeKey(key);
+  writer.writeValue(value);
+  return endFrame(writer, start);
 }
 
 /** Appends a frame that removes `key`; returns the frame's length. */
 export function writeDeletionFrame(writer: BinaryWriter, key: BoxKey): number {
-  return writeFrame(writer, key, () => undefined);
-}
-
-function writeFrame(writer: BinaryWriter, key: BoxKey, writeBody: () => void): number {
   const start = writer.length;
   writer.writeUint32(0);
   writer.writeKey(key);
-  writeBody();
+  return endFrame(writer, start);
+}
+
+/** Fills in the length of the frame begun at `start` and appends its checksum. */
+function endFrame(writer: BinaryWriter, start: number): number {
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.bytes(), start, writer.length));
+  writer.writeChecksum(start);
   return length;
 }
 
@@ -49,18 +51,20 @@ export function decodeFrames(
   onFrame: (frame: DecodedFrame) => void,
 ): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, codecs);
+  const size = bytes.length;
   let offset = 0;
-  while (offset < bytes.length) {
-    if (bytes.length - offset < 4) return offset;
+  while (offset < size) {
+    if (size - offset < 4) return offset;
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH) {
       throw new BoxFormatError(`Frame at ${offset} claims ${length} bytes, fewer than 8`);
     }
-    if (bytes.length - offset - 4 < length - 4) return offset;
+    if (size - offset - 4 < length - 4) return offset;
     const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) return offset;
+    if (crc32(bytes, offset, checksumAt, view) !== view.getUint32(checksumAt, true)) return offset;
 
-    const reader = new BinaryReader(bytes, codecs, offset + 4, checksumAt);
+    reader.setRange(offset + 4, checksumAt);
     const key = reader.readKey();
     const deleted = reader.remaining === 0;
     // Any bytes the value leaves before the checksum are ignored.

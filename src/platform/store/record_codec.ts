@@ -31,7 +31,8 @@ export interface RecordCodec<T> {
 export const MAX_TYPE_ID = 0xff - ValueTag.firstRecord;
 
 export class CodecRegistry {
-  readonly #byTypeId = new Map<number, RecordCodec<unknown>>();
+  /** By type id; an array, as the lookup runs once per stored record. */
+  readonly #byTypeId: (RecordCodec<unknown> | undefined)[] = [];
   readonly #codecs: RecordCodec<unknown>[] = [];
   #hasPlaceHooks = false;
 
@@ -40,16 +41,16 @@ export class CodecRegistry {
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
       throw new RangeError(`A record type id must be 0-${MAX_TYPE_ID}, not ${typeId}`);
     }
-    if (this.#byTypeId.has(typeId)) {
+    if (this.#byTypeId[typeId]) {
       throw new Error(`A record codec is already registered for type id ${typeId}`);
     }
-    this.#byTypeId.set(typeId, codec);
+    this.#byTypeId[typeId] = codec;
     this.#codecs.push(codec);
     this.#hasPlaceHooks ||= codec.attach !== undefined || codec.detach !== undefined;
   }
 
   codecFor(typeId: number): RecordCodec<unknown> | undefined {
-    return this.#byTypeId.get(typeId);
+    return this.#byTypeId[typeId];
   }
 
   codecOf(value: unknown): RecordCodec<unknown> | undefined {

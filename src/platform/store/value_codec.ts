@@ -1,5 +1,7 @@
 import { assertValidKey, isByteText, type BoxKey } from './box_key.ts';
+import { crc32 } from './crc32.ts';
 import type { CodecRegistry } from './record_codec.ts';
+import { decodeUtf8, encodeUtf8, MAX_DECODED_BYTES } from './utf8.ts';
 
 /** A stored file that cannot be decoded. Opening a box fails with this; a damaged tail does not. */
 export class BoxFormatError extends Error {
@@ -24,7 +26,8 @@ export const ValueTag = {
 } as const;
 
 /** The format's date-time and big-integer tags, which this store never writes. */
-const UNSUPPORTED_TAGS = new Set([16, 17, 18]);
+const FIRST_UNSUPPORTED_TAG = 16;
+const LAST_UNSUPPORTED_TAG = 18;
 
 /** Tag 12: keys of records stored in another box. */
 export class BoxReferences {
@@ -37,7 +40,11 @@ export class BoxReferences {
 const INITIAL_CAPACITY = 256;
 // Deep enough for any sane value; stops crafted files from exhausting the call stack.
 const MAX_NESTING = 256;
-const SHORT_TEXT = 32;
+/**
+ * Texts up to this many code units are encoded in JS, and up to MAX_DECODED_BYTES bytes decoded
+ * in JS; longer ones by the platform, whose per-call cost is then outweighed.
+ */
+const SHORT_TEXT = 128;
 
 const encoder = new TextEncoder();
 // ignoreBOM keeps a leading U+FEFF as part of the text instead of dropping it.
@@ -82,11 +89,21 @@ export class BinaryWriter {
     return this.#bytes.subarray(0, this.#length);
   }
 
+  /** Makes room for at least `count` more bytes at once, for a writer that knows what comes. */
+  reserve(count: number): void {
+    const needed = this.#length + count;
+    if (needed > this.#bytes.length) this.#grow(needed);
+  }
+
   #reserve(count: number): void {
     const needed = this.#length + count;
     if (needed <= this.#bytes.length) return;
     let capacity = this.#bytes.length * 2;
     while (capacity < needed) capacity *= 2;
+    this.#grow(capacity);
+  }
+
+  #grow(capacity: number): void {
     const grown = new Uint8Array(capacity);
     grown.set(this.#bytes.subarray(0, this.#length));
     this.#bytes = grown;
@@ -127,20 +144,19 @@ export class BinaryWriter {
     // A UTF-16 code unit never takes more than three UTF-8 bytes.
     this.#reserve(4 + text.length * 3);
     const start = this.#length + 4;
-    let written = text.length <= SHORT_TEXT ? this.#writeAscii(text, start) : -1;
-    if (written < 0) written = encoder.encodeInto(text, this.#bytes.subarray(start)).written;
+    const written =
+      text.length <= SHORT_TEXT
+        ? encodeUtf8(text, this.#bytes, start)
+        : encoder.encodeInto(text, this.#bytes.subarray(start)).written;
     this.#view.setUint32(this.#length, written, true);
     this.#length = start + written;
   }
 
-  // Most stored texts are short ASCII, where the encoder's call overhead dominates.
-  #writeAscii(text: string, at: number): number {
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (code >= 0x80) return -1;
-      this.#bytes[at + i] = code;
-    }
-    return text.length;
+  /** Appends the CRC-32 of the bytes from `start` on, as a frame ends. */
+  writeChecksum(start: number): void {
+    if (start < 0 || start > this.#length) throw new RangeError(`No bytes at ${start}`);
+    const checksum = crc32(this.#bytes, start, this.#length, this.#view);
+    this.writeUint32(checksum);
   }
 
   /** Kind byte, then a 32-bit integer or a length byte and one byte per character. */
@@ -257,8 +273,8 @@ export class BinaryWriter {
 export class BinaryReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
-  readonly #end: number;
   readonly #codecs: CodecRegistry;
+  #end: number;
   #position: number;
   #depth = 0;
 
@@ -278,15 +294,22 @@ export class BinaryReader {
     return this.#end - this.#position;
   }
 
+  /** Moves the reader to `[start, end)` of the same bytes, so that one reader serves every frame. */
+  setRange(start: number, end: number): void {
+    this.#position = start;
+    this.#end = end;
+    this.#depth = 0;
+  }
+
   /** Claims `count` bytes and returns where they start. */
   #take(count: number): number {
-    if (count > this.remaining) {
+    const start = this.#position;
+    if (count > this.#end - start) {
       throw new BoxFormatError(
-        `Value runs past its frame: ${count} bytes needed at ${this.#position}, ${this.remaining} left`,
+        `Value runs past its frame: ${count} bytes needed at ${start}, ${this.#end - start} left`,
       );
     }
-    const start = this.#position;
-    this.#position += count;
+    this.#position = start + count;
     return start;
   }
 
@@ -329,27 +352,18 @@ export class BinaryReader {
   readText(): string {
     const count = this.readUint32();
     const start = this.#take(count);
+    if (count === 0) return '';
     const end = start + count;
-    if (count <= SHORT_TEXT) {
-      const ascii = this.#asciiText(start, end);
-      if (ascii !== null) return ascii;
+    if (count <= MAX_DECODED_BYTES) {
+      const text = decodeUtf8(this.#bytes, start, end);
+      if (text !== null) return text;
     }
+    // Long texts, and malformed short ones so that the strict decoder says what is wrong.
     try {
       return decoder.decode(this.#bytes.subarray(start, end));
     } catch (error) {
       throw new BoxFormatError(`Malformed UTF-8 text at ${start}`, { cause: error });
     }
-  }
-
-  // Most stored texts are short ASCII, where the decoder's call overhead dominates.
-  #asciiText(start: number, end: number): string | null {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = this.#bytes[i] ?? 0x80;
-      if (byte >= 0x80) return null;
-      text += String.fromCharCode(byte);
-    }
-    return text;
   }
 
   readKey(): BoxKey {
@@ -381,39 +395,73 @@ export class BinaryReader {
       case ValueTag.byteList:
         return this.readBytes(this.readUint32());
       case ValueTag.integerList:
-        return this.#readList(8, () => this.readInteger());
+        return this.#readNumbers(true);
       case ValueTag.doubleList:
-        return Float64Array.from(this.#readList(8, () => this.readDouble()));
+        return Float64Array.from(this.#readNumbers(false));
       case ValueTag.boolList:
-        return this.#readList(1, () => this.readBool());
+        return this.#readBools();
       case ValueTag.textList:
-        return this.#readList(4, () => this.readText());
+        return this.#readTexts();
       case ValueTag.list:
-        return this.#nested(() => this.#readList(1, () => this.readValue()));
+        return this.#readList();
       case ValueTag.map:
-        return this.#nested(() => this.#readMap());
+        return this.#readMap();
       case ValueTag.references:
         return this.#readReferences();
       default:
-        return this.#nested(() => this.#readRecord(tag));
+        return this.#readRecord(tag);
     }
   }
 
-  #readList<E>(minimumElementSize: number, readElement: () => E): E[] {
-    const count = this.#readCount(minimumElementSize);
-    const list: E[] = [];
-    for (let i = 0; i < count; i++) list.push(readElement());
+  // The list readers below are written out one by one rather than around a per-element
+  // callback: records hold a list each, and a closure per list showed in the profile.
+
+  #readNumbers(truncate: boolean): number[] {
+    const count = this.#readCount(8);
+    const list: number[] = [];
+    for (let i = 0; i < count; i++) list.push(truncate ? this.readInteger() : this.readDouble());
     return list;
   }
 
-  #readMap(): Map<unknown, unknown> {
-    const count = this.#readCount(2);
-    const map = new Map<unknown, unknown>();
-    for (let i = 0; i < count; i++) {
-      const key = this.readValue();
-      map.set(key, this.readValue());
+  #readBools(): boolean[] {
+    const count = this.#readCount(1);
+    const list: boolean[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readBool());
+    return list;
+  }
+
+  #readTexts(): string[] {
+    const count = this.#readCount(4);
+    const list: string[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readText());
+    return list;
+  }
+
+  #readList(): unknown[] {
+    this.#enter();
+    try {
+      const count = this.#readCount(1);
+      const list: unknown[] = [];
+      for (let i = 0; i < count; i++) list.push(this.readValue());
+      return list;
+    } finally {
+      this.#depth--;
     }
-    return map;
+  }
+
+  #readMap(): Map<unknown, unknown> {
+    this.#enter();
+    try {
+      const count = this.#readCount(2);
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        const key = this.readValue();
+        map.set(key, this.readValue());
+      }
+      return map;
+    } finally {
+      this.#depth--;
+    }
   }
 
   #readReferences(): BoxReferences {
@@ -428,26 +476,31 @@ export class BinaryReader {
   }
 
   #readRecord(tag: number): unknown {
-    if (UNSUPPORTED_TAGS.has(tag)) throw new BoxFormatError(`Value tag ${tag} is not supported`);
-    if (tag < ValueTag.firstRecord) throw new BoxFormatError(`Unknown value tag ${tag}`);
-    const typeId = tag - ValueTag.firstRecord;
-    const codec = this.#codecs.codecFor(typeId);
-    if (!codec) throw new BoxFormatError(`No record codec is registered for type id ${typeId}`);
+    this.#enter();
     try {
-      return codec.read(this);
-    } catch (error) {
-      if (error instanceof BoxFormatError) throw error;
-      throw new BoxFormatError(`Record type ${typeId} rejected its stored body`, { cause: error });
-    }
-  }
-
-  #nested<R>(read: () => R): R {
-    if (this.#depth >= MAX_NESTING) throw new BoxFormatError('Value nested too deeply');
-    this.#depth++;
-    try {
-      return read();
+      if (tag >= FIRST_UNSUPPORTED_TAG && tag <= LAST_UNSUPPORTED_TAG) {
+        throw new BoxFormatError(`Value tag ${tag} is not supported`);
+      }
+      if (tag < ValueTag.firstRecord) throw new BoxFormatError(`Unknown value tag ${tag}`);
+      const typeId = tag - ValueTag.firstRecord;
+      const codec = this.#codecs.codecFor(typeId);
+      if (!codec) throw new BoxFormatError(`No record codec is registered for type id ${typeId}`);
+      try {
+        return codec.read(this);
+      } catch (error) {
+        if (error instanceof BoxFormatError) throw error;
+        throw new BoxFormatError(`Record type ${typeId} rejected its stored body`, {
+          cause: error,
+        });
+      }
     } finally {
       this.#depth--;
     }
+  }
+
+  /** Counts one level of nesting, which the caller counts down again when done. */
+  #enter(): void {
+    if (this.#depth >= MAX_NESTING) throw new BoxFormatError('Value nested too deeply');
+    this.#depth++;
   }
 }

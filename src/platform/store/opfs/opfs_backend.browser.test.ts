@@ -50,6 +50,15 @@ describe('OPFS back-end', () => {
     expect(await files.exists('a.tvbx')).toBe(false);
   });
 
+  it('writes only the bytes of a handed-over view into a larger buffer', async () => {
+    const files = backend();
+    const file = await files.openFile('b.tvbx');
+    await file.write(0, bytes(9, 1, 2, 3, 9, 9).subarray(1, 4), true);
+    await file.write(3, bytes(9, 4, 5).subarray(1));
+    expect(await file.readAll()).toEqual(bytes(1, 2, 3, 4, 5));
+    await file.close();
+  });
+
   it('holds a lock against a second worker until it lets go', async () => {
     const first = backend();
     const second = backend();

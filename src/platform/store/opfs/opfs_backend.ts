@@ -40,12 +40,13 @@ class WorkerChannel {
     };
   }
 
-  call<T>(request: OpfsRequest): Promise<T> {
+  /** `transfer`: buffers in the request that the worker takes over; the page loses them. */
+  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
     const id = this.#nextId++;
     const call: OpfsCall = { id, request };
     return new Promise<T>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      this.#worker.postMessage(call);
+      this.#worker.postMessage(call, transfer);
     });
   }
 
@@ -60,14 +61,8 @@ class OpfsFile implements BackendFile {
     private readonly file: number,
   ) {}
 
-  async readAll(): Promise<Uint8Array> {
-    const size = await this.channel.call<number>({ method: 'size', file: this.file });
-    return this.channel.call<Uint8Array>({
-      method: 'read',
-      file: this.file,
-      offset: 0,
-      length: size,
-    });
+  readAll(): Promise<Uint8Array> {
+    return this.channel.call<Uint8Array>({ method: 'readAll', file: this.file });
   }
 
   async read(offset: number, into: Uint8Array): Promise<number> {
@@ -81,9 +76,16 @@ class OpfsFile implements BackendFile {
     return bytes.length;
   }
 
-  write(offset: number, bytes: Uint8Array): Promise<void> {
-    // Posting copies the bytes, so the caller may reuse its buffer at once.
-    return this.channel.call({ method: 'write', file: this.file, offset, bytes });
+  write(offset: number, bytes: Uint8Array, handOver = false): Promise<void> {
+    const { buffer } = bytes;
+    // A buffer handed over moves to the worker as it is. Otherwise the worker gets a copy of
+    // just these bytes, which costs far less than posting the view: that would clone the whole
+    // buffer (a batch's bytes are a view of one up to twice their size) and copy it again on
+    // arrival.
+    const sent = handOver && buffer instanceof ArrayBuffer ? bytes : bytes.slice();
+    return this.channel.call({ method: 'write', file: this.file, offset, bytes: sent }, [
+      sent.buffer as ArrayBuffer,
+    ]);
   }
 
   truncate(length: number): Promise<void> {

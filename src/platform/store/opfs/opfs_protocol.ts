@@ -7,7 +7,7 @@ export type OpfsRequest =
   | { readonly method: 'remove'; readonly name: string }
   | { readonly method: 'lock'; readonly name: string; readonly waitMs: number }
   | { readonly method: 'unlock'; readonly lock: number }
-  | { readonly method: 'size'; readonly file: number }
+  | { readonly method: 'readAll'; readonly file: number }
   | {
       readonly method: 'read';
       readonly file: number;

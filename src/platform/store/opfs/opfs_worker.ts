@@ -28,8 +28,16 @@ const scope = self as unknown as WorkerScope;
 const handles = new Map<number, SyncAccessHandle>();
 let nextHandle = 1;
 
-async function root(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
+// Asked for once, as every call needs it and each ask is a round trip to the browser; asked
+// again after a failure.
+let rootDirectory: Promise<FileSystemDirectoryHandle> | undefined;
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  rootDirectory ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    rootDirectory = undefined;
+    throw error;
+  });
+  return rootDirectory;
 }
 
 async function fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
@@ -77,6 +85,18 @@ async function exists(name: string): Promise<boolean> {
   }
 }
 
+/** Up to `length` bytes from `offset` on, handed over to the page rather than copied. */
+function readBytes(
+  file: SyncAccessHandle,
+  offset: number,
+  length: number,
+): { value: Uint8Array; transfer: Transferable[] } {
+  const bytes = new Uint8Array(length);
+  const count = file.read(bytes, { at: offset });
+  const result = count < bytes.length ? bytes.slice(0, count) : bytes;
+  return { value: result, transfer: [result.buffer] };
+}
+
 async function perform(
   request: OpfsRequest,
 ): Promise<{ value: unknown; transfer?: Transferable[] }> {
@@ -115,13 +135,12 @@ async function perform(
       handle(request.method === 'unlock' ? request.lock : request.file).close();
       handles.delete(request.method === 'unlock' ? request.lock : request.file);
       return { value: null };
-    case 'size':
-      return { value: handle(request.file).getSize() };
-    case 'read': {
-      const bytes = new Uint8Array(request.length);
-      const count = handle(request.file).read(bytes, { at: request.offset });
-      const result = count < bytes.length ? bytes.slice(0, count) : bytes;
-      return { value: result, transfer: [result.buffer] };
+    case 'read':
+      return readBytes(handle(request.file), request.offset, request.length);
+    case 'readAll': {
+      // Size and content in one call: an open reads the whole file, and a round trip less helps.
+      const file = handle(request.file);
+      return readBytes(file, 0, file.getSize());
     }
     case 'write': {
       const file = handle(request.file);
