@@ -2,12 +2,6 @@ import { OpfsBackend } from '../../src/platform/store/opfs/opfs_backend.ts';
 import { moviesJson } from './movies_json.ts';
 import { runStoreBench } from './store_bench.ts';
 
-declare global {
-  interface Window {
-    benchResult?: unknown;
-  }
-}
-
 const backends: OpfsBackend[] = [];
 runStoreBench(() => {
   const backend = new OpfsBackend();
