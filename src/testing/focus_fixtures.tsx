@@ -76,3 +76,30 @@ export function byId(id: string): HTMLElement {
   if (!element) throw new Error(`no element #${id}`);
   return element;
 }
+
+/** Two panes: a list of five rows on the left, a 3 x 3 grid on the right. */
+export function twoPanes(): { list: TilePlace[]; grid: TilePlace[] } {
+  // Rows 40 high every 50, centres at 30, 80, ..., 230.
+  const list = gridTiles({
+    prefix: 'row',
+    count: 5,
+    columns: 1,
+    left: 0,
+    top: 10,
+    width: 200,
+    height: 40,
+    gap: 10,
+  });
+  // Tiles 80 high every 100, centres at 50, 150, 250.
+  const grid = gridTiles({
+    prefix: 'g',
+    count: 9,
+    columns: 3,
+    left: 240,
+    top: 10,
+    width: 120,
+    height: 80,
+    gap: 20,
+  });
+  return { list, grid };
+}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Tiles, byId, focusedId, gridTiles, pressArrow } from '../../testing/focus_fixtures.tsx';
+import { Tiles, byId, focusedId, pressArrow, twoPanes } from '../../testing/focus_fixtures.tsx';
 import { cleanup, render } from '../../testing/render.tsx';
 import { FocusScope, lastFocused, restoreFocus } from './focus_scope.tsx';
 import { installFocusKeys } from './root_keys.ts';
@@ -18,27 +18,7 @@ afterEach(() => {
   removeKeys();
   cleanup();
 });
-
-const list = gridTiles({
-  prefix: 'row',
-  count: 5,
-  columns: 1,
-  left: 0,
-  top: 10,
-  width: 200,
-  height: 40,
-  gap: 10,
-});
-const grid = gridTiles({
-  prefix: 'g',
-  count: 9,
-  columns: 3,
-  left: 240,
-  top: 10,
-  width: 120,
-  height: 80,
-  gap: 20,
-});
+const { list, grid } = twoPanes();
 
 function Panes(props: { readonly scoped: boolean; readonly without?: string }) {
   const pane = (id: string, children: ReactNode) =>

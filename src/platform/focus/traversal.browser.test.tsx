@@ -7,6 +7,7 @@ import {
   focusedId,
   gridTiles,
   pressArrow,
+  twoPanes,
 } from '../../testing/focus_fixtures.tsx';
 import { cleanup, render } from '../../testing/render.tsx';
 import { installFocusKeys } from './root_keys.ts';
@@ -96,28 +97,7 @@ describe('directional traversal on a grid of 5 columns', () => {
 });
 
 describe('directional traversal on two panes', () => {
-  // A list on the left: rows 40 high every 50, centres at 30, 80, ..., 230.
-  const list = gridTiles({
-    prefix: 'row',
-    count: 5,
-    columns: 1,
-    left: 0,
-    top: 10,
-    width: 200,
-    height: 40,
-    gap: 10,
-  });
-  // A grid on the right: 3 x 3 tiles 80 high every 100, centres at 50, 150, 250.
-  const grid = gridTiles({
-    prefix: 'g',
-    count: 9,
-    columns: 3,
-    left: 240,
-    top: 10,
-    width: 120,
-    height: 80,
-    gap: 20,
-  });
+  const { list, grid } = twoPanes();
 
   // Left from the grid: of the rows straight ahead, the one whose centre is nearest. Right from
   // the list: the first-column tile straight ahead. Up and down stay within each pane.
