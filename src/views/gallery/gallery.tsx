@@ -18,7 +18,7 @@ import {
   StarIcon,
 } from '../../services/icons.tsx';
 import { Poster } from '../../services/movies_poster.tsx';
-import { TvButton } from '../../services/tv_button.tsx';
+import { TvButton, type TvButtonProps } from '../../services/tv_button.tsx';
 import { TvButtonScale } from '../../services/tv_buttonscaled.tsx';
 import { TvFocusScope } from '../../services/tv_focus_scope.tsx';
 import { TvTextField } from '../../services/tv_textfield.tsx';
@@ -212,6 +212,11 @@ function FieldsDemo() {
   );
 }
 
+/** The gallery's plain buttons: dimmed until focused, with room around them. */
+function GalleryButton(props: TvButtonProps) {
+  return <TvButton dimBackground padding="8px 12px" margin={6} {...props} />;
+}
+
 function Gallery() {
   const navigator = useNavigator();
   const [locked, setLocked] = useState(true);
@@ -224,29 +229,22 @@ function Gallery() {
       <h1 className="gallery-title">{GALLERY_TITLE}</h1>
 
       <Section title="TvButton">
-        <TvButton
-          padding="8px 12px"
-          margin={6}
+        <GalleryButton
+          dimBackground={false}
           onPressed={() => {
             showToast('Pressed');
           }}
         >
           Normal
-        </TvButton>
-        <TvButton
-          dimBackground
-          padding="8px 12px"
-          margin={6}
+        </GalleryButton>
+        <GalleryButton
           onPressed={() => {
             showToast('Pressed the dimmed button');
           }}
         >
           Dim background
-        </TvButton>
-        <TvButton
-          dimBackground
-          padding="8px 12px"
-          margin={6}
+        </GalleryButton>
+        <GalleryButton
           onPressed={() => {
             showToast('Short press');
           }}
@@ -255,29 +253,23 @@ function Gallery() {
           }}
         >
           Hold for a long press
-        </TvButton>
-        <TvButton
-          dimBackground
-          padding="8px 12px"
-          margin={6}
+        </GalleryButton>
+        <GalleryButton
           onPressed={() => {
             setLocked((was) => !was);
           }}
         >
           {locked ? <LockIcon size={20} /> : <LockOpenIcon size={20} />}
           <span className="gallery-icon-text">{locked ? 'Locked' : 'Unlocked'}</span>
-        </TvButton>
-        <TvButton
-          dimBackground
-          padding="8px 12px"
-          margin={6}
+        </GalleryButton>
+        <GalleryButton
           onPressed={() => {
             setFavourite((was) => !was);
           }}
         >
           <StarIcon size={20} color={favourite ? '#f9a825' : undefined} />
           <span className="gallery-icon-text">Favourite</span>
-        </TvButton>
+        </GalleryButton>
       </Section>
 
       <Section title="Dialogs">
@@ -346,16 +338,13 @@ function Gallery() {
 
       <Section title="FooterSheet">
         <div className="gallery-row">
-          <TvButton
-            dimBackground
-            padding="8px 12px"
-            margin={6}
+          <GalleryButton
             onPressed={() => {
               setBanner((count) => count + 1);
             }}
           >
             Show the banner again
-          </TvButton>
+          </GalleryButton>
           <div className="gallery-footer">
             <FooterSheet
               key={footerSheetKey(`Demo Channel ${String(banner)}`)}
@@ -370,16 +359,13 @@ function Gallery() {
 
       <Section title="FailedWidget">
         <div className="gallery-column">
-          <TvButton
-            dimBackground
-            padding="8px 12px"
-            margin={6}
+          <GalleryButton
             onPressed={() => {
               void navigator.pushReplacement(CHECK_ACCOUNT_ROUTE);
             }}
           >
             Open as the account check page
-          </TvButton>
+          </GalleryButton>
           <div className="gallery-failed">
             <FailedWidget message="User not found" showTryAgain={false} />
           </div>
