@@ -17,8 +17,13 @@ export interface ParentalData {
 
 /** The parental PIN, and whether locked categories are hidden right now. */
 export class ParentalcontrolCubit extends Cubit<ParentalData> {
-  constructor(private readonly defaultPin = config.defaultParentalPin) {
-    super({ password: digestPin(defaultPin), isLocked: true });
+  /** Digesting takes a while on a TV: the default PIN's digest is made once. */
+  readonly #defaultDigest: string;
+
+  constructor(defaultPin = config.defaultParentalPin) {
+    const defaultDigest = digestPin(defaultPin);
+    super({ password: defaultDigest, isLocked: true });
+    this.#defaultDigest = defaultDigest;
   }
 
   /** Reads the stored PIN; a PIN stored in plain text is taken and replaced by its digest. */
@@ -28,7 +33,7 @@ export class ParentalcontrolCubit extends Cubit<ParentalData> {
     const stored = await prefs.getStringPref(Password.passCode).catch(() => undefined);
     let password: string;
     if (stored === undefined) {
-      password = digestPin(this.defaultPin);
+      password = this.#defaultDigest;
     } else if (isPinDigest(stored)) {
       password = stored;
     } else {
