@@ -2,7 +2,7 @@
 // choosing, provider servers with crafted replies, and servers that count what they are asked.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HTTPApi } from '../repository/http_api.ts';
+import { HTTPApi, type ReceivedBytes } from '../repository/http_api.ts';
 import type { Cubit } from '../platform/state/cubit.ts';
 
 /** How a test server answers one request. */
@@ -135,9 +135,9 @@ export class RecordingHttp extends HTTPApi {
     super(idleTimeoutMs);
   }
 
-  override getData(address: string): Promise<unknown> {
+  override getData(address: string, onReceived?: ReceivedBytes): Promise<unknown> {
     this.log.push(address);
-    return super.getData(address);
+    return super.getData(address, onReceived);
   }
 }
 

@@ -25,15 +25,17 @@ const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> 
 /**
  * Replaces a catalogue box's content with a list reply, under the keys 0 to n-1 in reply order.
  * The records are built before the box is emptied, so a reply that cannot be read leaves the old
- * content. Readers see the new records at once; the promise settles when the file is written.
+ * content. Readers see the new records at once; the promise settles with their count when the
+ * file is written.
  */
-export async function refillCatalogueBox(table: CatalogueTable, reply: unknown): Promise<void> {
+export async function refillCatalogueBox(table: CatalogueTable, reply: unknown): Promise<number> {
   const box = await localStore().open<object>(catalogueBoxName(table));
   const records = FACTORIES[table](reply);
   await box.clear();
   const written = box.addAll(records);
   debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
   await written;
+  return records.length;
 }
 
 /** Adds the stream to the favourites box, or removes its first mark there. */

@@ -37,16 +37,19 @@ export function parseJsonText(text: string): unknown {
   }
 }
 
+/** Receives the count of bytes of the reply's body received so far. */
+export type ReceivedBytes = (bytes: number) => void;
+
 /** GET of one address, decoded as JSON; failures become the texts that the screens show. */
 export class HTTPApi {
   constructor(private readonly idleTimeoutMs = config.httpIdleTimeoutMs) {}
 
-  async getData(address: string): Promise<unknown> {
-    return parseJsonText(await this.getText(address));
+  async getData(address: string, onReceived?: ReceivedBytes): Promise<unknown> {
+    return parseJsonText(await this.getText(address, onReceived));
   }
 
   /** The reply's body as text, decoded as UTF-8 whatever character set it declares. */
-  async getText(address: string): Promise<string> {
+  async getText(address: string, onReceived?: ReceivedBytes): Promise<string> {
     let url: URL;
     try {
       url = new URL(address);
@@ -69,7 +72,10 @@ export class HTTPApi {
         await response.body?.cancel();
         throw new RequestFailure(`error geting data, code: ${response.status}`);
       }
-      const bytes = await readBody(response, restartIdleTimer);
+      const bytes = await readBody(response, (received) => {
+        restartIdleTimer();
+        onReceived?.(received);
+      });
       return utf8.decode(bytes);
     } catch (error) {
       if (error instanceof RequestFailure) throw error;
@@ -81,7 +87,7 @@ export class HTTPApi {
   }
 }
 
-async function readBody(response: Response, onBytes: () => void): Promise<Uint8Array> {
+async function readBody(response: Response, onBytes: ReceivedBytes): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -89,9 +95,9 @@ async function readBody(response: Response, onBytes: () => void): Promise<Uint8A
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    onBytes();
     chunks.push(value);
     length += value.length;
+    onBytes(length);
   }
   if (chunks.length === 1 && chunks[0]) return chunks[0];
   const bytes = new Uint8Array(length);

@@ -1,4 +1,4 @@
-import { HTTPApi } from './http_api.ts';
+import { HTTPApi, type ReceivedBytes } from './http_api.ts';
 import { SeriesInfoModel } from '../models/series_info_model.ts';
 import { VodInfoModel } from '../models/vod_info_model.ts';
 
@@ -29,8 +29,9 @@ export class XtreamApi {
     password: string,
     url: string,
     username: string,
+    onReceived?: ReceivedBytes,
   ): Promise<unknown> {
-    return this._makeRequest(action, password, url, username);
+    return this._makeRequest(action, password, url, username, onReceived);
   }
 
   /** The three stream lists. */
@@ -39,8 +40,9 @@ export class XtreamApi {
     password: string,
     url: string,
     username: string,
+    onReceived?: ReceivedBytes,
   ): Promise<unknown> {
-    return this._makeRequest(action, password, url, username);
+    return this._makeRequest(action, password, url, username, onReceived);
   }
 
   async xtreamGetVodInfo(
@@ -89,7 +91,11 @@ export class XtreamApi {
     password: string,
     url: string,
     username: string,
+    onReceived?: ReceivedBytes,
   ): Promise<unknown> {
-    return this.http().getData(XtreamApi.actionAddress(action, password, url, username));
+    return this.http().getData(
+      XtreamApi.actionAddress(action, password, url, username),
+      onReceived,
+    );
   }
 }

@@ -45,6 +45,7 @@ import {
   ApiToLocaldbLoading,
   type ApiToLocaldbState,
 } from './apiToLocaldbState.ts';
+import type { CatalogueProgress } from './catalogue_progress.ts';
 
 // Long enough for any reply on a loaded machine; only a hang takes this long.
 const IDLE_MS = 1000;
@@ -200,6 +201,36 @@ describe('a download without failures', () => {
     expect(movies.keys()).toEqual(Array.from({ length: counts.vodStreams }, (_, key) => key));
   });
 
+  it('reports each list as fetching with its bytes, storing, then stored with its count', async () => {
+    const cubit = downloader();
+    const seen: CatalogueProgress[] = [];
+    cubit.progress.subscribe((progress) => seen.push(progress));
+    await cubit.emitData(password, provider.servers.accepting, username);
+
+    // The lists change one at a time, in request order.
+    const steps = seen.map((progress, i) => {
+      const before = seen[i - 1];
+      const table = LISTS.map(([, t]) => t).find((t) => progress[t] !== before?.[t]);
+      return table ? `${table} ${progress[table].kind}` : 'restart';
+    });
+    const fetches = steps.filter((step) => step.endsWith(' fetching') || step.endsWith('storing'));
+    expect([...new Set(fetches)]).toEqual(
+      LISTS.flatMap(([, table]) => [`${table} fetching`, `${table} storing`]),
+    );
+    const movieBytes = seen.flatMap((p) => (p.vodsTable.kind === 'fetching' ? [p.vodsTable] : []));
+    expect(movieBytes[0]?.receivedBytes).toBe(0);
+    expect(movieBytes.at(-1)?.receivedBytes).toBeGreaterThan(1000);
+    const counts = provider.catalogue.counts;
+    expect(cubit.progress.state).toEqual({
+      liveCategoryTable: { kind: 'stored', count: counts.liveCategories },
+      vodCategoryTable: { kind: 'stored', count: counts.vodCategories },
+      seriesCategoryTable: { kind: 'stored', count: counts.seriesCategories },
+      liveTable: { kind: 'stored', count: counts.liveStreams },
+      vodsTable: { kind: 'stored', count: counts.vodStreams },
+      seriesTable: { kind: 'stored', count: counts.series },
+    });
+  });
+
   it('opens the three locked boxes and leaves favourites and the account alone', async () => {
     await storeAccount({ username, password, url: provider.servers.accepting });
     await download(provider.servers.accepting);
@@ -259,7 +290,9 @@ describe('a download with a list that fails', () => {
       fetched.length = 0;
       provider.faults.apply({ replies: { [failing]: fault } });
 
-      const states = await download(provider.servers.accepting);
+      const cubit = downloader();
+      const states = recordStates(cubit);
+      await cubit.emitData(password, provider.servers.accepting, username);
 
       const error = new ApiToLocaldbError(message as string);
       const expected = [...CLEAN];
@@ -269,6 +302,9 @@ describe('a download with a list that fails', () => {
       for (const [action, table, key] of LISTS) {
         const wanted = kept.includes(table) ? oldIds(action) : idsOf(demoList(action), key);
         expect(await idsIn(table), table).toEqual(wanted);
+        expect(cubit.progress.state[table].kind, table).toBe(
+          kept.includes(table) ? 'kept' : 'stored',
+        );
       }
     },
   );
@@ -285,7 +321,11 @@ describe('a download with a list that fails', () => {
     });
 
     // A list that cannot be stored is not a failed request: the states do not show it.
-    expect(await download(broken.origin)).toStrictEqual(CLEAN);
+    const cubit = downloader();
+    const states = recordStates(cubit);
+    await cubit.emitData(password, broken.origin, username);
+    expect(states).toStrictEqual(CLEAN);
+    expect(cubit.progress.state.liveTable).toEqual({ kind: 'kept' });
     expect(await idsIn('liveTable')).toEqual(idsOf(demoList('get_live_streams'), 'stream_id'));
     expect(await idsIn('vodsTable')).toEqual(oldIds('get_vod_streams'));
     expect(await idsIn('seriesTable')).toEqual([]);

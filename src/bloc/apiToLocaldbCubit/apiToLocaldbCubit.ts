@@ -1,5 +1,10 @@
 import { refillCatalogueBox } from '../../database/box_operations.ts';
-import { lockedBoxName, type CategoryTable, type StreamTable } from '../../database/hive_boxes.ts';
+import {
+  lockedBoxName,
+  type CatalogueTable,
+  type CategoryTable,
+  type StreamTable,
+} from '../../database/hive_boxes.ts';
 import { localStore } from '../../database/local_store.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
@@ -13,6 +18,7 @@ import {
   ApiToLocaldbLoading,
   type ApiToLocaldbState,
 } from './apiToLocaldbState.ts';
+import { CatalogueProgressCubit } from './catalogue_progress.ts';
 
 const CATEGORY_LISTS: readonly (readonly [string, CategoryTable])[] = [
   ['get_live_categories', 'liveCategoryTable'],
@@ -29,13 +35,16 @@ const STREAM_LISTS: readonly (readonly [string, StreamTable])[] = [
 /** The six lists of a catalogue, in the order they are requested, with the box each fills. */
 export const CATALOGUE_LISTS = [...CATEGORY_LISTS, ...STREAM_LISTS];
 
-const LOCKED_TABLES: readonly CategoryTable[] = CATEGORY_LISTS.map(([, table]) => table);
+const CATEGORY_TABLES: readonly CategoryTable[] = CATEGORY_LISTS.map(([, table]) => table);
+const STREAM_TABLES: readonly StreamTable[] = STREAM_LISTS.map(([, table]) => table);
 
 /** Downloads the whole catalogue into the boxes, list by list. */
 export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   /** Stores still writing; the download finishes only when they are done. */
   #stores: Promise<void>[] = [];
   #failedStores: string[] = [];
+  /** Which list is on its way and what the boxes hold so far. */
+  readonly progress = new CatalogueProgressCubit();
 
   constructor(private readonly api: () => XtreamApi = () => new XtreamApi()) {
     super(new ApiToLocaldbInitial());
@@ -44,17 +53,31 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   async emitData(password: string, url: string, username: string): Promise<void> {
     this.#stores = [];
     this.#failedStores = [];
-    await this.#group(() => this.emitCategories(password, url, username), 'categories loaded');
-    await this.#group(() => this.emitStreams(password, url, username), 'Streams Data loaded');
+    this.progress.restart();
+    await this.#group(
+      CATEGORY_TABLES,
+      () => this.emitCategories(password, url, username),
+      'categories loaded',
+    );
+    await this.#group(
+      STREAM_TABLES,
+      () => this.emitStreams(password, url, username),
+      'Streams Data loaded',
+    );
     // The menu reads the boxes next: it must never show half a catalogue.
     await Promise.all(this.#stores);
     this.emit(new ApiToLocaldbFinished());
   }
 
-  async #group(run: () => Promise<void>, done: string): Promise<void> {
+  async #group(
+    tables: readonly CatalogueTable[],
+    run: () => Promise<void>,
+    done: string,
+  ): Promise<void> {
     try {
       await run();
     } catch (error) {
+      this.progress.stopped(tables);
       this.emit(new ApiToLocaldbError(failureText(error)));
     }
     this.emit(new ApiToLocaldbLoaded(done));
@@ -63,45 +86,61 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   async emitCategories(password: string, url: string, username: string): Promise<void> {
     this.emit(new ApiToLocaldbLoading());
     for (const [action, table] of CATEGORY_LISTS) {
-      const reply = await this.api().xtreamGeneralRequest(action, password, url, username);
-      this.#store(this.saveCategoriesToLocal(table, reply), table);
+      this.progress.fetching(table);
+      const reply = await this.api().xtreamGeneralRequest(
+        action,
+        password,
+        url,
+        username,
+        (bytes) => {
+          this.progress.received(table, bytes);
+        },
+      );
+      this.#storeList(table, this.saveCategoriesToLocal(table, reply));
     }
   }
 
   async emitStreams(password: string, url: string, username: string): Promise<void> {
-    for (const table of LOCKED_TABLES) {
-      this.#store(
-        localStore()
-          .open(lockedBoxName(table))
-          .then(() => undefined),
-        table,
-      );
+    for (const table of CATEGORY_TABLES) {
+      const opened = localStore()
+        .open(lockedBoxName(table))
+        .then(() => undefined);
+      this.#track(lockedBoxName(table), opened);
     }
     this.emit(new ApiToLocaldbLoading());
-    const saves: Readonly<Record<StreamTable, (reply: unknown) => Promise<void>>> = {
+    const saves: Readonly<Record<StreamTable, (reply: unknown) => Promise<number>>> = {
       liveTable: (reply) => this.saveTvChannelsToLocal(reply),
       vodsTable: (reply) => this.saveVodsToLocal(reply),
       seriesTable: (reply) => this.saveSeriesToLocal(reply),
     };
     for (const [action, table] of STREAM_LISTS) {
-      const reply = await this.api().xtreamChannelsList(action, password, url, username);
-      this.#store(saves[table](reply), table);
+      this.progress.fetching(table);
+      const reply = await this.api().xtreamChannelsList(
+        action,
+        password,
+        url,
+        username,
+        (bytes) => {
+          this.progress.received(table, bytes);
+        },
+      );
+      this.#storeList(table, saves[table](reply));
     }
   }
 
-  saveCategoriesToLocal(table: CategoryTable, reply: unknown): Promise<void> {
+  saveCategoriesToLocal(table: CategoryTable, reply: unknown): Promise<number> {
     return refillCatalogueBox(table, reply);
   }
 
-  saveTvChannelsToLocal(reply: unknown): Promise<void> {
+  saveTvChannelsToLocal(reply: unknown): Promise<number> {
     return refillCatalogueBox('liveTable', reply);
   }
 
-  saveVodsToLocal(reply: unknown): Promise<void> {
+  saveVodsToLocal(reply: unknown): Promise<number> {
     return refillCatalogueBox('vodsTable', reply);
   }
 
-  saveSeriesToLocal(reply: unknown): Promise<void> {
+  saveSeriesToLocal(reply: unknown): Promise<number> {
     return refillCatalogueBox('seriesTable', reply);
   }
 
@@ -110,12 +149,28 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
     return this.#failedStores;
   }
 
+  #storeList(table: CatalogueTable, store: Promise<number>): void {
+    this.progress.storing(table);
+    this.#track(
+      table,
+      store.then(
+        (count) => {
+          this.progress.stored(table, count);
+        },
+        (error: unknown) => {
+          this.progress.kept(table);
+          throw error;
+        },
+      ),
+    );
+  }
+
   /** A store's failure leaves its box as it was; the screens learn nothing of it. */
-  #store(store: Promise<void>, table: string): void {
+  #track(box: string, store: Promise<void>): void {
     this.#stores.push(
       store.catch((error: unknown) => {
-        this.#failedStores.push(table);
-        debugLog(`storing ${table} failed: ${failureText(error)}`);
+        this.#failedStores.push(box);
+        debugLog(`storing ${box} failed: ${failureText(error)}`);
       }),
     );
   }
