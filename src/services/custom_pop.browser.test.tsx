@@ -102,17 +102,26 @@ describe('back key', () => {
     expect([stack(), debugLines, host.exits()]).toEqual([['first', 'second'], [], 0]);
   });
 
-  it.each([
-    ['on the first page', [] as string[], ['first']],
-    ['on a page whose guard refuses', ['/stubborn'], ['first', 'stubborn']],
-  ])('asks the host to close the app %s', async (_, pushes, expected) => {
+  it('asks the host to close the app on the first page', async () => {
     const host = fakeHost();
     mountApp();
-    for (const name of pushes) void now(() => nav().push(name));
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => host.exits()).toBe(1);
-    expect(stack()).toEqual(expected);
-    expect(debugLines).toEqual([`esc canPop: ${String(pushes.length > 0)}`, "Can'Pop"]);
+    expect(stack()).toEqual(['first']);
+    expect(debugLines).toEqual(['esc canPop: false', "Can'Pop"]);
+  });
+
+  it('leaves back to a page whose guard refuses: the page stays and the app runs on', async () => {
+    const host = fakeHost();
+    mountApp();
+    void now(() => nav().push('/stubborn'));
+    await userEvent.keyboard('{Escape}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([stack(), debugLines, host.exits()]).toEqual([
+      ['first', 'stubborn'],
+      ['esc canPop: true'],
+      0,
+    ]);
   });
 
   // Last in this file: the closed state lasts for the rest of the page's life.

@@ -17,7 +17,7 @@ export class BackIntent extends Intent {
 export class CustomPop {
   async pop(context: NavigatorApi): Promise<void> {
     debugLog(`esc canPop: ${String(context.canPop())}`);
-    // A pop guard may refuse, and the first page is never popped: then the app closes.
+    // The first page is never popped: back there closes the app, unless its guard took it.
     if (await context.maybePop()) return;
     debugLog("Can'Pop");
     closeApp();

@@ -236,8 +236,9 @@ describe('pop guards', () => {
 
   it.each([
     ['a guard that agrees', () => true, true, ['home']],
-    ['a guard that refuses', () => false, false, ['home', 'guarded']],
-    ['a guard that refuses later', () => Promise.resolve(false), false, ['home', 'guarded']],
+    // A refusal is an answer: back did what the page wanted, so nothing else may act on it.
+    ['a guard that refuses', () => false, true, ['home', 'guarded']],
+    ['a guard that refuses later', () => Promise.resolve(false), true, ['home', 'guarded']],
     ['a guard that agrees later', () => Promise.resolve(true), true, ['home']],
     // The page left by its own request: the request counts as handled, and nothing else pops.
     [
@@ -257,11 +258,17 @@ describe('pop guards', () => {
     await expect.poll(stack).toEqual(expected);
   });
 
-  it('asks the guard of the first page too, which is then not popped', async () => {
-    mount({ '/': guarded(() => true) });
-    await expect(nav().maybePop()).resolves.toBe(false);
-    expect([guardCalls, stack()]).toEqual([1, ['guarded']]);
-  });
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'asks the guard of the first page too (agreeing %s), which is never popped',
+    async (agrees, handled) => {
+      mount({ '/': guarded(() => agrees) });
+      await expect(nav().maybePop()).resolves.toBe(handled);
+      expect([guardCalls, stack()]).toEqual([1, ['guarded']]);
+    },
+  );
 
   it('pops a page without guards', async () => {
     mount();

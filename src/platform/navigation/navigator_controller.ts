@@ -40,7 +40,10 @@ export interface NavigatorApi {
   ): Promise<T | undefined>;
   /** Pops the top route with its result; the first page is never popped (false). */
   pop(result?: unknown): boolean;
-  /** Pops unless a guard of the top route refuses or it is the first page; true when handled. */
+  /**
+   * Pops unless a guard of the top route refuses or it is the first page. True when handled:
+   * popped, or refused by a guard; false when nothing could be popped.
+   */
   maybePop(result?: unknown): Promise<boolean>;
   canPop(): boolean;
 }
@@ -180,16 +183,13 @@ export class NavigatorController implements NavigatorApi {
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.#top();
     if (!top) return false;
-    let allowed = true;
     for (const guard of [...top.guards]) {
-      if (!(await guard.current())) {
-        allowed = false;
-        break;
-      }
+      // A refusing guard has handled the request: the page decided what back does.
+      if (!(await guard.current())) return true;
     }
-    // A guard that left the page by itself has handled the request.
+    // A guard that left the page by itself has handled the request too.
     if (this.#top() !== top) return true;
-    return allowed && this.pop(result);
+    return this.pop(result);
   }
 
   canPop(): boolean {
