@@ -37,7 +37,7 @@ test('the gallery loads only when asked for', async ({ page }) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await page.goto(appUrl());
-  await expect(page.getByTestId('main-check')).toBeAttached();
+  await expect(page.getByTestId('login-main')).toBeAttached();
   expect(scripts.some((path) => path.includes('gallery'))).toBe(false);
 
   await page.goto(appUrl('/?gallery'));
@@ -117,7 +117,6 @@ test('the gallery fills a 1080p screen and the arrows reach every control', asyn
     'slider',
     'Show the banner again',
     'Open as the account check page',
-    'Back to Login',
   ];
   const seen = [...names.values()];
   expect(expected.filter((name) => !seen.includes(name))).toEqual([]);
@@ -129,7 +128,7 @@ test('the gallery fills a 1080p screen and the arrows reach every control', asyn
     ['field: User name', 'gallery-fields.png'],
     ['Demo Movie', 'gallery-posters.png'],
     ['Show the banner again', 'gallery-footer.png'],
-    ['Back to Login', 'gallery-bottom.png'],
+    ['Open as the account check page', 'gallery-bottom.png'],
   ] as const) {
     const stop = [...names].find(([, text]) => text.includes(name))?.[0];
     if (stop === undefined) throw new Error(`no stop ${name}`);

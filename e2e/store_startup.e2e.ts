@@ -6,16 +6,16 @@ const screen = (page: import('@playwright/test').Page) => page.getByTestId('logi
 
 test('a reload is a restart that gets the store back', async ({ page }) => {
   await page.goto(appUrl());
-  await expect(page.getByTestId('main-check')).toBeAttached();
+  await expect(page.getByTestId('login-main')).toBeAttached();
   await page.reload();
-  await expect(page.getByTestId('main-check')).toBeAttached();
+  await expect(page.getByTestId('login-main')).toBeAttached();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('a second tab says that the app is open already', async ({ context }) => {
   const first = await context.newPage();
   await first.goto(appUrl());
-  await expect(first.getByTestId('main-check')).toBeAttached();
+  await expect(first.getByTestId('login-main')).toBeAttached();
 
   const second = await context.newPage();
   await second.goto(appUrl());
@@ -28,7 +28,7 @@ test('a second tab says that the app is open already', async ({ context }) => {
   // Once the first tab is gone, OK in the second one starts the app.
   await first.close();
   await second.keyboard.press('Enter');
-  await expect(second.getByTestId('main-check')).toBeAttached({ timeout: 10_000 });
+  await expect(second.getByTestId('login-main')).toBeAttached({ timeout: 10_000 });
 });
 
 test('an address that is not secure gets a clear message instead of a blank page', async () => {

@@ -7,6 +7,7 @@ import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cu
 import { LogedinuserCubit } from './logedinuser/logedinuser_cubit.ts';
 import { ParentalcontrolCubit } from './parentalControlCubit/parentalcontrol_cubit.ts';
 import { XtreamlogincheckerCubit } from './xtreamLoginChecker/xtreamlogincheckerCubit.ts';
+import { XtreamviewtypeCubit } from './xtreamViewType/xtreamviewtype_cubit.ts';
 
 /**
  * The app-wide state holders, in the order the root registers them. Each is made at its first
@@ -18,6 +19,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(XtreamlogincheckerCubit, () => new XtreamlogincheckerCubit()),
     provide(ApiToLocaldbCubit, () => new ApiToLocaldbCubit()),
     provide(LogedinuserCubit, () => new LogedinuserCubit()),
+    provide(XtreamviewtypeCubit, () => new XtreamviewtypeCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
     provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),

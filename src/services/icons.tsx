@@ -122,3 +122,23 @@ export function ChevronRightIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function SettingsIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="settings">
+      <circle cx="12" cy="12" r="3.2" />
+      <path d="M12 2.8v2.6M12 18.6v2.6M2.8 12h2.6M18.6 12h2.6M5.5 5.5l1.85 1.85M16.65 16.65l1.85 1.85M5.5 18.5l1.85-1.85M16.65 7.35l1.85-1.85" />
+      <circle cx="12" cy="12" r="6.6" />
+    </Icon>
+  );
+}
+
+export function AccountIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="account">
+      <circle cx="12" cy="12" r="9.5" />
+      <circle cx="12" cy="9.5" r="3.3" />
+      <path d="M5.8 18.6c1.3-2.4 3.5-3.6 6.2-3.6s4.9 1.2 6.2 3.6" />
+    </Icon>
+  );
+}

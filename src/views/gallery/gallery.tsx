@@ -366,9 +366,6 @@ function Gallery() {
           >
             Open as the account check page
           </GalleryButton>
-          <div className="gallery-failed">
-            <FailedWidget message="User not found" showTryAgain={false} />
-          </div>
         </div>
       </Section>
     </div>

@@ -36,7 +36,8 @@ export function FailedWidget(props: FailedWidgetProps) {
       <WarningOutlineIcon size={60} color="#8b0000" className="failed-widget-icon" />
       <div className="failed-widget-message">{props.message}</div>
       <div className="failed-widget-actions">
-        <TvButton padding={8} margin={30} onPressed={backToLogin}>
+        {/* Alone, it takes the focus: a remote has nothing else to press here. */}
+        <TvButton padding={8} margin={30} autofocus={!props.showTryAgain} onPressed={backToLogin}>
           Back to Login
         </TvButton>
         {props.showTryAgain && (

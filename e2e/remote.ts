@@ -1,0 +1,49 @@
+// The remote's keys on the app's screens, for the end-to-end tests.
+import { expect, type Page } from '@playwright/test';
+
+/** A readable name of the focused element: its text, its field's hint, or what it is. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return 'body';
+    const field = focused.querySelector('input');
+    if (field) return `field: ${field.placeholder}`;
+    return focused.textContent.trim() || focused.tagName;
+  });
+}
+
+export async function expectFocus(page: Page, name: string): Promise<void> {
+  await expect.poll(() => focusedName(page)).toBe(name);
+}
+
+/** Select on the focused field, the text typed, and Down to leave the field. */
+async function fillField(page: Page, hint: string, text: string): Promise<void> {
+  await expectFocus(page, `field: ${hint}`);
+  await page.keyboard.press('Enter');
+  const input = page.getByPlaceholder(hint);
+  await expect(input).toBeFocused();
+  await input.press('ControlOrMeta+a');
+  await input.press('Delete');
+  if (text !== '') await page.keyboard.type(text);
+  await page.keyboard.press('ArrowDown');
+}
+
+/** Fills the login form from the user name field down, and presses "Login". */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await expect(page.getByText('Login To Your Account')).toBeVisible();
+  await fillField(page, 'Username', username);
+  await fillField(page, 'Password', password);
+  await expectFocus(page, 'Login');
+  await page.keyboard.press('Enter');
+}
+
+/** Waits until the entrance of an open dialog or side panel is over, for a steady picture. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.nav-modal')].every((layer) =>
+      layer
+        .getAnimations({ subtree: true })
+        .every((animation) => animation.playState !== 'running'),
+    ),
+  );
+}
