@@ -10,6 +10,17 @@ export default defineConfig({
   forbidOnly: true,
   timeout: 30_000,
   reporter: [['list']],
+  // The demo provider's fault switches act on every test at once: the tests that set them run
+  // after all the others, one at a time.
+  projects: [
+    { name: 'app', testIgnore: '**/*.faults.e2e.ts' },
+    {
+      name: 'faults',
+      testMatch: '**/*.faults.e2e.ts',
+      dependencies: ['app'],
+      fullyParallel: false,
+    },
+  ],
   use: {
     viewport: { width: 1920, height: 1080 },
     launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },

@@ -26,6 +26,15 @@ test('a fresh start shows the login form, and an empty user name stays there', a
   await expect(page.getByRole('alert')).toHaveText("can't be empty");
   await expect(page.getByText('Login To Your Account')).toBeVisible();
   await expect(page.getByTestId('check-account')).toHaveCount(0);
+
+  await page.keyboard.press('ArrowDown');
+  await expectFocus(page, "Don't have account? Click here");
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Need help? contact us')).toBeVisible();
+  await expect(page.getByText('Support Email:')).toHaveText('Support Email:support@example.com');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Need help? contact us')).toHaveCount(0);
+  await expect(page.getByText('Login To Your Account')).toBeVisible();
 });
 
 test('the demo account reaches the menu, and a restart reaches it again without typing', async ({

@@ -43,8 +43,8 @@ function readPng(bytes: Buffer): PngFacts {
 
 /** The least size of each file: twice its largest logical display size, for a 1080p screen. */
 const LEAST_SIZE: Readonly<Record<string, { width: number; height: number }>> = {
-  // The app bar shows it 60 high, the footer banner 94 square.
-  'logo.png': { width: 188, height: 188 },
+  // The login screen shows it 150 high.
+  'logo.png': { width: 300, height: 300 },
   // Posters are drawn in a 160 x 240 box.
   'default_poster.png': { width: 320, height: 480 },
   // Menu tiles show their picture 60 high, grown by 10 % while focused.

@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
 export interface AssetSpec {
   /** The file name in public/assets/. */
   readonly file: string;
+  /** The raster's size in pixels; the drawing is scaled to it. */
   readonly width: number;
   readonly height: number;
   /** Icons sit on a transparent background; the poster placeholder is an opaque picture. */
@@ -20,7 +21,7 @@ export const ASSET_FOLDER = new URL('../public/assets/', import.meta.url);
 
 function svg(width: number, height: number, body: string): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${String(width)}" height="${String(height)}" ` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" ` +
     `viewBox="0 0 ${String(width)} ${String(height)}">${body}</svg>`
   );
 }
@@ -109,7 +110,8 @@ const SERIES = svg(
 );
 
 export const ASSETS: readonly AssetSpec[] = [
-  { file: 'logo.png', width: 256, height: 256, transparent: true, svg: LOGO },
+  // The login screen shows it 150 logical pixels high: 300 on a 1080p screen.
+  { file: 'logo.png', width: 320, height: 320, transparent: true, svg: LOGO },
   { file: 'default_poster.png', width: 320, height: 480, transparent: false, svg: DEFAULT_POSTER },
   { file: 'tv.png', width: 240, height: 240, transparent: true, svg: TV },
   { file: 'movies.png', width: 240, height: 240, transparent: true, svg: MOVIES },
@@ -126,7 +128,9 @@ export async function makeAssets(folder: URL = ASSET_FOLDER): Promise<void> {
     for (const asset of ASSETS) {
       await page.setViewportSize({ width: asset.width, height: asset.height });
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${asset.svg}</body></html>`,
+        `<!doctype html><html><body style="margin:0;background:transparent">` +
+          `<div style="width:${String(asset.width)}px;height:${String(asset.height)}px">${asset.svg}</div>` +
+          `</body></html>`,
       );
       const png = await page.screenshot({
         type: 'png',

@@ -17,7 +17,7 @@ const LISTS: readonly (readonly [CatalogueTable, string])[] = [
 const COUNT = new Intl.NumberFormat('en-US');
 
 /** A byte count in the unit a reader takes in at a glance. */
-export function byteText(bytes: number): string {
+function byteText(bytes: number): string {
   if (bytes < 1000) return `${bytes} B`;
   if (bytes < 1_000_000) return `${Math.floor(bytes / 1000)} kB`;
   return `${(bytes / 1_000_000).toFixed(1)} MB`;

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import {
+  XtreamviewtypeCubit,
+  XtreamViewTypes,
+} from '../../../bloc/xtreamViewType/xtreamviewtype_cubit.ts';
+import { MyApp } from '../../../my_app.tsx';
+import { useBackBinding } from '../../../services/custom_pop.ts';
+import { useCubitState } from '../../../platform/state/hooks.tsx';
+import { cleanup, render } from '../../../testing/render.tsx';
+import { routeTable } from '../../../testing/routes.tsx';
+import { EXIT_TOAST, MainMenu } from './main_menu.tsx';
+
+afterEach(cleanup);
+
+/** Stands in for the browsing screen: shows the pair it was opened with. */
+function Browsing(props: { readonly movies: unknown }) {
+  useBackBinding();
+  const type = useCubitState(XtreamviewtypeCubit);
+  return (
+    <div className="page" data-testid="browsing">
+      <p>{`${String(props.movies)} ${type.categoryTable} ${type.streamTable}`}</p>
+      <button type="button">inside</button>
+    </div>
+  );
+}
+
+const routes = routeTable({
+  '/': { build: () => <MainMenu /> },
+  '/streamUiAdapter': { build: (movies) => <Browsing movies={movies} /> },
+});
+
+const focusedText = () => document.activeElement?.textContent.trim();
+const browsing = () => document.querySelector('[data-testid="browsing"] p')?.textContent;
+const visibleMenu = () =>
+  document.querySelector('[data-testid="main-menu"]')?.closest('[inert]') === null;
+
+async function open(tile: string, rightPresses: number): Promise<string | undefined> {
+  for (let i = 0; i < rightPresses; i++) await userEvent.keyboard('{ArrowRight}');
+  await expect.poll(focusedText).toBe(tile);
+  await userEvent.keyboard('{Enter}');
+  await expect.poll(browsing).toBeDefined();
+  return browsing();
+}
+
+describe('MainMenu', () => {
+  it('starts on "Live", sets the kind before it opens the browser, and comes back', async () => {
+    render(<MyApp routes={routes} />);
+    await expect.poll(focusedText).toBe('Live');
+    expect(document.querySelector('.korva-menu-lower')?.textContent).toBe('SettingNo data');
+
+    expect(await open('Movies', 1)).toBe('true vodCategoryTable vodsTable');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(browsing).toBeUndefined();
+    await expect.poll(visibleMenu).toBe(true);
+    await expect.poll(focusedText).toBe('Movies');
+
+    expect(await open('Series', 1)).toBe('false seriesCategoryTable seriesTable');
+  });
+
+  it('leaves the view type at the pair chosen last', async () => {
+    render(<MyApp routes={routes} />);
+    expect(await open('Movies', 1)).toContain('vodsTable');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(browsing).toBeUndefined();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(await open('Live', 0)).toBe('false liveCategoryTable liveTable');
+  });
+
+  // Last in this file: the closed state lasts for the rest of the page's life.
+  it('closes the app on back, says "Press back again to Exit", and keeps its page', async () => {
+    render(<MyApp routes={routes} />);
+    await expect.poll(focusedText).toBe('Live');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.body.textContent).toContain(EXIT_TOAST);
+    await expect.poll(() => document.body.textContent).toContain('The app is closed');
+  });
+});
+
+// The view type's record is new at every choice, so that a listener hears even the same pair.
+it('XtreamviewtypeCubit notifies on every emit', () => {
+  const cubit = new XtreamviewtypeCubit();
+  const heard: XtreamViewTypes[] = [];
+  cubit.subscribe((state) => heard.push(state));
+  cubit.emit(new XtreamViewTypes('liveCategoryTable', 'liveTable'));
+  cubit.emit(new XtreamViewTypes('liveCategoryTable', 'liveTable'));
+  expect(heard).toHaveLength(2);
+});
