@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debug_log.ts';
+import { nextTask } from '../platform/next_task.ts';
 import type { Box } from '../platform/store/box.ts';
 import {
   catalogueBoxName,
@@ -30,7 +31,10 @@ const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> 
  */
 export async function refillCatalogueBox(table: CatalogueTable, reply: unknown): Promise<number> {
   const box = await localStore().open<object>(catalogueBoxName(table));
+  // A large list takes long to read and to encode: the screen gets a frame between the steps.
+  await nextTask();
   const records = FACTORIES[table](reply);
+  await nextTask();
   await box.clear();
   const written = box.addAll(records);
   debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
