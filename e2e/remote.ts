@@ -1,5 +1,7 @@
 // The remote's keys on the app's screens, for the end-to-end tests.
 import { expect, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../demo/accounts.ts';
+import { appUrl } from './servers.ts';
 
 /** A readable name of the focused element: its text, its field's hint, or what it is. */
 export function focusedName(page: Page): Promise<string> {
@@ -17,7 +19,7 @@ export async function expectFocus(page: Page, name: string): Promise<void> {
 }
 
 /** Select on the focused field, the text typed, and Down to leave the field. */
-async function fillField(page: Page, hint: string, text: string): Promise<void> {
+export async function fillField(page: Page, hint: string, text: string): Promise<void> {
   await expectFocus(page, `field: ${hint}`);
   await page.keyboard.press('Enter');
   const input = page.getByPlaceholder(hint);
@@ -46,4 +48,12 @@ export async function settled(page: Page): Promise<void> {
         .every((animation) => animation.playState !== 'running'),
     ),
   );
+}
+
+/** A fresh start, the demo account's login, and the menu with the focus on "Live". */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await signIn(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 15_000 });
+  await expectFocus(page, 'Live');
 }

@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_ACCOUNT, EXPIRED_ACCOUNT } from '../demo/accounts.ts';
-import { expectFocus, focusedName, settled, signIn } from './remote.ts';
+import { EXPIRED_ACCOUNT } from '../demo/accounts.ts';
+import { expectFocus, focusedName, settled, signIn, signInAsDemo } from './remote.ts';
 import { appUrl } from './servers.ts';
 
 test.use({ timezoneId: 'UTC' });
 
 const menu = (page: Page) => page.getByTestId('main-menu');
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await signIn(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
-  await expect(menu(page)).toBeVisible({ timeout: 15_000 });
-  await expectFocus(page, 'Live');
-}
 
 test('a fresh start shows the login form, and an empty user name stays there', async ({
   page,

@@ -1,5 +1,6 @@
 import { provide, type StateHolderEntry } from '../platform/state/state_registry.ts';
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit/apiToLocaldbCubit.ts';
+import { ChosenCategoryCubit } from './chosenCategoryCubit/chosencategory_cubit.ts';
 import { DrawerStateCubit } from './drawerStateCubit/drawer_state_cubit.ts';
 import { EpgcubitCubit } from './epgcubit/epgcubit_cubit.ts';
 import { GeneralsettingsCubit } from './generalSettingsCubit/generalsettings_cubit.ts';
@@ -19,6 +20,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(XtreamlogincheckerCubit, () => new XtreamlogincheckerCubit()),
     provide(ApiToLocaldbCubit, () => new ApiToLocaldbCubit()),
     provide(LogedinuserCubit, () => new LogedinuserCubit()),
+    provide(ChosenCategoryCubit, () => new ChosenCategoryCubit()),
     provide(XtreamviewtypeCubit, () => new XtreamviewtypeCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),

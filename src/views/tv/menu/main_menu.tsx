@@ -18,6 +18,7 @@ import { AccountIcon, SettingsIcon } from '../../../services/icons.tsx';
 import { assetUrl } from '../../../services/image_provider.tsx';
 import { TvButtonScale } from '../../../services/tv_buttonscaled.tsx';
 import { XtreamDialogs } from '../../../services/xtream_dialogs.tsx';
+import { AppSettings } from '../widgets/app_settings.tsx';
 import { UserInfoSetting } from '../widgets/user_info.tsx';
 import { TabItem } from './tabs.tsx';
 import './main_menu.css';
@@ -129,7 +130,7 @@ function KorvaMenu() {
             label="Setting"
             icon={<SettingsIcon />}
             onPressed={() => {
-              void XtreamDialogs.showILeftDialog(navigator, 'Setting', null);
+              void XtreamDialogs.showILeftDialog(navigator, 'Setting', <AppSettings />);
             }}
           />
         </MenuEntry>

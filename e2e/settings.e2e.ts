@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectFocus, fillField, settled, signInAsDemo } from './remote.ts';
+
+const panel = (page: Page, title: string) =>
+  page.locator('.xtream-side-panel').filter({
+    has: page.locator('.xtream-side-panel-title', { hasText: title }),
+  });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+/** From the menu's "Live": down to "Setting" and into its panel. */
+async function openSettings(page: Page): Promise<void> {
+  await press(page, 'ArrowDown');
+  await expectFocus(page, 'Setting');
+  await press(page, 'Enter');
+  await expect(panel(page, 'Setting')).toBeVisible();
+  await settled(page);
+}
+
+/** Moves down from the focus until the focused control's text starts with `text`. */
+async function downTo(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const focused = await page.evaluate(() => document.activeElement?.textContent.trim() ?? '');
+    if (focused.startsWith(text)) return;
+    await press(page, 'ArrowDown');
+  }
+  throw new Error(`no control "${text}" below the focus`);
+}
+
+const card = (page: Page, title: string) =>
+  panel(page, 'Setting').locator('.setting-card').filter({ hasText: title });
+
+test('the display settings show the stored defaults, change, and survive a restart', async ({
+  page,
+}, testInfo) => {
+  await signInAsDemo(page);
+  await openSettings(page);
+  await expectFocus(page, 'Video Player Aspect RatioFit');
+  await expect(card(page, 'Font Size')).toHaveText('Font SizeSize: 14.0');
+  await page.screenshot({ path: testInfo.outputPath('settings.png') });
+
+  // The aspect ratio list always starts on "Original", marked, whatever the choice.
+  await press(page, 'Enter');
+  const aspect = panel(page, 'Video Player Aspect Ratio');
+  await expect(aspect).toBeVisible();
+  await expectFocus(page, 'Original');
+  await expect(aspect.locator('.icon-radio-checked')).toHaveCount(1);
+  await expect(
+    aspect.locator('.xtream-settings-option').first().locator('.icon-radio-checked'),
+  ).toHaveCount(1);
+  await press(page, 'ArrowDown', 'Enter');
+  await expect(aspect).toHaveCount(0);
+  await expect(card(page, 'Video Player Aspect Ratio')).toContainText('16:9');
+  await press(page, 'Enter');
+  await expectFocus(page, 'Original');
+  await press(page, 'Escape');
+  await expect(aspect).toHaveCount(0);
+
+  await downTo(page, 'Font Size');
+  await press(page, 'Enter');
+  await expectFocus(page, 'small (Recommended for Mobile)');
+  await press(page, 'ArrowDown', 'ArrowDown');
+  await expectFocus(page, 'Large');
+  await press(page, 'Enter');
+  await expect(card(page, 'Font Size')).toContainText('Size: 20.0');
+  // Every text follows at once, the menu's under the panel too.
+  const fontSize = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((node) => getComputedStyle(node).fontSize);
+  expect(await fontSize('Series')).toBe('20px');
+  expect(await fontSize('Video Player')).toBe('20px');
+
+  await page.reload();
+  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 15_000 });
+  expect(await fontSize('Series')).toBe('20px');
+  await openSettings(page);
+  await expect(card(page, 'Video Player Aspect Ratio')).toContainText('16:9');
+  await expect(card(page, 'Font Size')).toContainText('Size: 20.0');
+});
+
+/** From a focused "Lock … Categories" card: the PIN form, answered with `pin`. */
+async function enterPin(page: Page, pin: string): Promise<void> {
+  await press(page, 'Enter');
+  await expect(panel(page, 'Password')).toBeVisible();
+  await fillField(page, 'Enter password', pin);
+  await expectFocus(page, 'Login');
+  await press(page, 'Enter');
+}
+
+test('the PIN opens the locking of a kind, where a category locks and unlocks', async ({
+  page,
+}, testInfo) => {
+  await signInAsDemo(page);
+  await openSettings(page);
+  await downTo(page, 'Lock vod Categories');
+
+  await enterPin(page, '1234');
+  await expect(toast(page, 'incorrect password')).toBeVisible();
+  await expect(panel(page, 'Password')).toBeVisible();
+  await press(page, 'ArrowUp');
+  await fillField(page, 'Enter password', '0000');
+  await press(page, 'Enter');
+  await expect(toast(page, 'You can now control Categories!')).toBeVisible();
+  await expect(panel(page, 'Password')).toHaveCount(0);
+
+  const locks = panel(page, 'Lock Movies Categories');
+  await expect(locks).toBeVisible();
+  await settled(page);
+  const rows = locks.locator('.categories-row');
+  await expect(rows.first()).toBeFocused();
+  expect(await rows.allTextContents()).not.toContain('All');
+  expect(await rows.allTextContents()).not.toContain('Favorites');
+  await press(page, 'ArrowDown', 'Enter');
+  await expect(rows.nth(1).getByLabel('locked')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('lock-categories.png') });
+  await press(page, 'Enter');
+  await expect(rows.nth(1).getByLabel('locked')).toHaveCount(0);
+  await expect(locks.getByLabel('locked')).toHaveCount(0);
+});
+
+test('the PIN changes only by the rules, and the new one holds after a restart', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await openSettings(page);
+  await downTo(page, 'Change Password');
+  await press(page, 'Enter');
+  const form = panel(page, 'Change Password');
+  await expect(form).toBeVisible();
+
+  const submit = async (oldPin: string, newPin: string) => {
+    while (
+      !(await page
+        .getByPlaceholder('old pasword')
+        .evaluate((i) => i.closest('.tv-text-field-box') === document.activeElement))
+    )
+      await press(page, 'ArrowUp');
+    await fillField(page, 'old pasword', oldPin);
+    await fillField(page, 'new password', newPin);
+    await expectFocus(page, 'Change Password');
+    await press(page, 'Enter');
+  };
+
+  await submit('0000', '');
+  await expect(form.getByRole('alert')).toHaveText("can't be empty");
+  await submit('0000', '123');
+  await expect(form.getByRole('alert')).toHaveText('Password most be 4 digit or greater');
+  await submit('9999', '4821');
+  await expect(toast(page, 'old password is incorrect')).toBeVisible();
+  await submit('0000', '0000');
+  await expect(toast(page, 'old password and new password are same')).toBeVisible();
+  await submit('0000', '4821');
+  await expect(toast(page, 'the password succesfully changed')).toBeVisible();
+  await expect(form).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 15_000 });
+  await openSettings(page);
+  await downTo(page, 'Lock Live Categories');
+  await enterPin(page, '0000');
+  await expect(toast(page, 'incorrect password')).toBeVisible();
+  await press(page, 'ArrowUp');
+  await fillField(page, 'Enter password', '4821');
+  await press(page, 'Enter');
+  await expect(panel(page, 'Lock Live Categories')).toBeVisible();
+});
