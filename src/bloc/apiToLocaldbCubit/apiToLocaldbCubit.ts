@@ -8,7 +8,7 @@ import {
 import { localStore } from '../../database/local_store.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
-import { failureText } from '../../repository/http_api.ts';
+import { failureText, type ReceivedBytes } from '../../repository/http_api.ts';
 import { XtreamApi } from '../../repository/xtream_api.ts';
 import {
   ApiToLocaldbError,
@@ -86,15 +86,13 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   async emitCategories(password: string, url: string, username: string): Promise<void> {
     this.emit(new ApiToLocaldbLoading());
     for (const [action, table] of CATEGORY_LISTS) {
-      this.progress.fetching(table);
+      const onReceived = this.#fetching(table);
       const reply = await this.api().xtreamGeneralRequest(
         action,
         password,
         url,
         username,
-        (bytes) => {
-          this.progress.received(table, bytes);
-        },
+        onReceived,
       );
       this.#storeList(table, this.saveCategoriesToLocal(table, reply));
     }
@@ -114,15 +112,13 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
       seriesTable: (reply) => this.saveSeriesToLocal(reply),
     };
     for (const [action, table] of STREAM_LISTS) {
-      this.progress.fetching(table);
+      const onReceived = this.#fetching(table);
       const reply = await this.api().xtreamChannelsList(
         action,
         password,
         url,
         username,
-        (bytes) => {
-          this.progress.received(table, bytes);
-        },
+        onReceived,
       );
       this.#storeList(table, saves[table](reply));
     }
@@ -147,6 +143,14 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   /** The tables whose reply arrived but could not be stored, in the last download. */
   get failedStores(): readonly string[] {
     return this.#failedStores;
+  }
+
+  /** Marks the list as on its way; the callback reports the bytes of its reply as they come. */
+  #fetching(table: CatalogueTable): ReceivedBytes {
+    this.progress.fetching(table);
+    return (bytes) => {
+      this.progress.received(table, bytes);
+    };
   }
 
   #storeList(table: CatalogueTable, store: Promise<number>): void {
