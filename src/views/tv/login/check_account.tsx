@@ -76,6 +76,8 @@ export function CheckAccount(props: { readonly user: HiveUser }) {
   useBackBinding();
   const checker = useCubit(XtreamlogincheckerCubit);
   const state = useCubitState(XtreamlogincheckerCubit);
+  // The checker is app-wide: an account it accepted before this page opened is not this check's.
+  const [stateAtOpen] = useState(state);
   const { user } = props;
 
   const setuser = () => {
@@ -89,7 +91,9 @@ export function CheckAccount(props: { readonly user: HiveUser }) {
     setuser();
   });
 
-  if (state instanceof XtreamlogincheckerLoaded) return <DbPrepare loaded={state} />;
+  if (state instanceof XtreamlogincheckerLoaded && state !== stateAtOpen) {
+    return <DbPrepare loaded={state} />;
+  }
   return (
     <div className="page check-account" data-testid="check-account">
       {body()}
