@@ -24,21 +24,17 @@ const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> 
 };
 
 /**
- * Replaces a catalogue box's content with a list reply, under the keys 0 to n-1 in reply order.
- * The records are built before the box is emptied, so a reply that cannot be read leaves the old
- * content. Readers see the new records at once; the promise settles with their count when the
- * file is written.
+ * Replaces a catalogue box's content with a list reply, under the keys 0 to n-1 in reply order,
+ * in one write. The records are built and encoded before the box is emptied, so a reply that
+ * cannot be read or stored leaves the old content. Settles with the count once it is written.
  */
 export async function refillCatalogueBox(table: CatalogueTable, reply: unknown): Promise<number> {
   const box = await localStore().open<object>(catalogueBoxName(table));
-  // A large list takes long to read and to encode: the screen gets a frame between the steps.
+  // A large list takes long to read and to encode: the screen gets frames between the steps.
   await nextTask();
   const records = FACTORIES[table](reply);
-  await nextTask();
-  await box.clear();
-  const written = box.addAll(records);
+  await box.replaceAll(records, nextTask);
   debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
-  await written;
   return records.length;
 }
 

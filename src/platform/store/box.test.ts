@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Box, BoxChange } from './box.ts';
+import { REPLACE_SLICE, type Box, type BoxChange } from './box.ts';
 import type { BoxKey } from './box_key.ts';
 import { BoxStore } from './box_store.ts';
 import type { FileBackend } from './file_backend.ts';
@@ -106,6 +106,48 @@ describe('Box', () => {
         expect((await reopen(box)).values()).toEqual(texts);
       },
     );
+
+    it('replaces the content in one write, encoding in slices with a pause between them', async () => {
+      const box = await store.open<string>('replaced');
+      await box.addAll(values(3, 'old'));
+      const seenInPauses: string[][] = [];
+      const pause = vi.fn(async () => {
+        seenInPauses.push(box.values().slice(0, 3));
+        // A write that comes in while the new list is encoded is replaced with the rest.
+        await box.add('meanwhile');
+      });
+      const texts = values(2 * REPLACE_SLICE + 1);
+      backend.hold();
+      const replaced = box.replaceAll(texts, pause);
+      await vi.waitFor(() => {
+        expect(backend.heldWrites).toBe(1);
+      });
+      backend.release();
+      expect(await replaced).toEqual(texts.map((_, i) => i));
+
+      expect(pause).toHaveBeenCalledTimes(2);
+      expect(seenInPauses).toEqual([values(3, 'old'), values(3, 'old')]);
+      expect(memory.fileBytes('replaced.tvbx')).toEqual(
+        encodeFrames(texts.map((text, i) => [i, text] as const)),
+      );
+      expect((await reopen(box)).values()).toEqual(texts);
+    });
+
+    it('leaves the old content when a replacement holds a value it cannot store', async () => {
+      const box = await store.open<unknown>('kept');
+      await box.addAll(['a', 'b']);
+      const before = memory.fileBytes('kept.tvbx');
+      await expect(box.replaceAll(['c', Symbol('no')], () => Promise.resolve())).rejects.toThrow(
+        TypeError,
+      );
+      expect(contents(box)).toEqual([
+        [0, 'a'],
+        [1, 'b'],
+      ]);
+      expect(memory.fileBytes('kept.tvbx')).toEqual(before);
+      expect(await box.replaceAll([], () => Promise.resolve())).toEqual([]);
+      expect(box.length).toBe(0);
+    });
 
     it('shows a write before its file write finishes', async () => {
       const box = await store.open<string>('eager');

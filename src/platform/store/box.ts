@@ -19,6 +19,9 @@ const SIZE_SAMPLE = 256;
 /** ... with this much to spare. */
 const SIZE_MARGIN = 1.125;
 
+/** `replaceAll` encodes this many values between two pauses. */
+export const REPLACE_SLICE = 5000;
+
 /** A box is compacted once more than this many entries are obsolete ... */
 export const COMPACTION_MIN_DELETED = 60;
 /** ... and obsolete entries per live entry exceed this. */
@@ -273,6 +276,29 @@ export class Box<T> {
     return keys;
   }
 
+  /**
+   * Replaces the whole content with `values` under the keys 0 to n-1, in one write. The values
+   * are encoded a slice at a time with `pause()` between slices, so a long list does not hold the
+   * thread; a value that cannot be stored rejects the call before anything changes. Writes that
+   * come in while it encodes are replaced as well.
+   */
+  async replaceAll(values: readonly T[], pause: () => Promise<void>): Promise<number[]> {
+    this.#ensureOpen();
+    const keys = values.map((_, i) => i);
+    const writer = new BinaryWriter(this.#codecs);
+    const planned: PlannedFrame[] = [];
+    for (let start = 0; start < values.length; start += REPLACE_SLICE) {
+      if (start > 0) await pause();
+      const end = Math.min(start + REPLACE_SLICE, values.length);
+      this.#encodeValues(writer, planned, keys, values, start, end);
+    }
+    await this.clear();
+    // A write that came in since the clear has taken key 0 on: encode again, in one go.
+    if (this.#index.keyCounter !== -1) return this.addAll(values);
+    await this.#queueBatch(writer, planned);
+    return keys;
+  }
+
   async put(key: BoxKey, value: T): Promise<void> {
     await this.#writeValues([key], [value]);
   }
@@ -347,19 +373,31 @@ export class Box<T> {
   #writeValues(keys: readonly BoxKey[], values: readonly unknown[]): Promise<void> {
     return this.#writeBatch((writer) => {
       const planned: PlannedFrame[] = [];
-      for (let i = 0; i < keys.length; i++) {
-        // Once a sample shows how long the frames are, room for the rest is made in one step,
-        // instead of the buffer doubling its way up and copying itself each time.
-        if (i === SIZE_SAMPLE && keys.length >= 2 * SIZE_SAMPLE) {
-          writer.reserve(Math.ceil((writer.length / i) * (keys.length - i) * SIZE_MARGIN));
-        }
-        const key = keys[i] as BoxKey;
-        const value = values[i];
-        const length = writeValueFrame(writer, key, value);
-        planned.push({ key, length, entry: { value, offset: -1, length } });
-      }
+      this.#encodeValues(writer, planned, keys, values, 0, keys.length);
       return planned;
     });
+  }
+
+  /** Encodes `values[i]` under `keys[i]` for i from `start` to before `end`. */
+  #encodeValues(
+    writer: BinaryWriter,
+    planned: PlannedFrame[],
+    keys: readonly BoxKey[],
+    values: readonly unknown[],
+    start: number,
+    end: number,
+  ): void {
+    for (let i = start; i < end; i++) {
+      // Once a sample shows how long the frames are, room for the rest is made in one step,
+      // instead of the buffer doubling its way up and copying itself each time.
+      if (i === SIZE_SAMPLE && keys.length >= 2 * SIZE_SAMPLE) {
+        writer.reserve(Math.ceil((writer.length / i) * (keys.length - i) * SIZE_MARGIN));
+      }
+      const key = keys[i] as BoxKey;
+      const value = values[i];
+      const length = writeValueFrame(writer, key, value);
+      planned.push({ key, length, entry: { value, offset: -1, length } });
+    }
   }
 
   #writeDeletions(keys: readonly BoxKey[]): Promise<void> {
@@ -373,7 +411,12 @@ export class Box<T> {
     this.#ensureOpen();
     // Encoding first: a value that cannot be stored rejects the call before anything changes.
     const writer = new BinaryWriter(this.#codecs);
-    const planned = encode(writer);
+    return this.#queueBatch(writer, encode(writer));
+  }
+
+  /** Applies encoded frames to the index and queues their single write. */
+  #queueBatch(writer: BinaryWriter, planned: readonly PlannedFrame[]): Promise<void> {
+    this.#ensureOpen();
     if (planned.length === 0) return this.flush();
     const bytes = writer.bytes();
     const operation = new FramesOperation(planned, this.#context);
