@@ -27,7 +27,7 @@ import './login.css';
  * Keeps the account that the login found as the only stored one; true when exactly this account
  * was stored already.
  */
-export function addTransaction(
+function addTransaction(
   url: string,
   loginType: LoginType,
   password: string,

@@ -8,7 +8,7 @@ import { XtreamLogin } from './xtream_login.tsx';
 import './login.css';
 
 /** The logo block above the login form. */
-export function LoginProps() {
+function LoginProps() {
   return (
     <div className="login-props">
       <img className="login-props-logo" src={assetUrl('assets/logo.png')} alt="" height={200} />

@@ -15,9 +15,9 @@ import { SIDE_PANEL_YES } from '../../../services/xtream_dialogs.tsx';
 import { LoginView } from '../login/loginView.tsx';
 import './settings.css';
 
-export const SHORT_PASSWORD = 'Password most be 4 digit or greater';
-export const WRONG_OLD_PASSWORD = 'old password is incorrect';
-export const WRONG_PASSWORD = 'incorrect password';
+const SHORT_PASSWORD = 'Password most be 4 digit or greater';
+const WRONG_OLD_PASSWORD = 'old password is incorrect';
+const WRONG_PASSWORD = 'incorrect password';
 
 /** Only the new or entered PIN has rules; four characters of any kind pass. */
 const pinRule: TvValidator = (text) => {

@@ -7,7 +7,7 @@ import { ChangePasswordUI } from './change_password.tsx';
 import { SettingCard } from './setting_card.tsx';
 
 /** Asks for the parental PIN, then opens the categories of the table for locking. */
-export async function lockDialog(
+async function lockDialog(
   navigator: NavigatorApi,
   table: CategoryTable,
   title = 'Live',

@@ -21,7 +21,7 @@ import { TvButton } from '../../../../../services/tv_button.tsx';
 import './categories.css';
 
 /** Every row is this high; the list opens scrolled to the chosen row. */
-export const CATEGORY_ROW_HEIGHT = 50;
+const CATEGORY_ROW_HEIGHT = 50;
 
 /** The chosen row of the panel's kind. */
 function getIndex(chosen: ChosenCategory, table: CategoryTable): number {
