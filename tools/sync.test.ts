@@ -136,6 +136,14 @@ describe.concurrent('npm run sync', { timeout: 2 * RUN_LIMIT_MS }, () => {
       return [boxCode, [...types], records.length];
     });
     expect(found).toEqual(boxes.map(([, type, count]) => [0, [type], count]));
+    expect(lines.filter((line) => line.holder === 'CatalogueProgress')).toEqual(
+      boxes.map(([table, , count]) => ({
+        holder: 'CatalogueProgress',
+        table,
+        kind: 'stored',
+        count,
+      })),
+    );
   });
 
   it.for([
@@ -190,6 +198,15 @@ describe.concurrent('npm run sync', { timeout: 2 * RUN_LIMIT_MS }, () => {
       message: 'error geting data, code: 503',
     });
     expect(statesOf(lines, DOWNLOAD).at(-1)).toBe('ApiToLocaldbFinished');
+    const outcomes = lines.filter((line) => line.holder === 'CatalogueProgress');
+    expect(outcomes.map(({ table, kind }) => `${String(table)} ${String(kind)}`).sort()).toEqual([
+      'liveCategoryTable stored',
+      'liveTable stored',
+      'seriesCategoryTable stored',
+      'seriesTable kept',
+      'vodCategoryTable stored',
+      'vodsTable kept',
+    ]);
   });
 
   it('exits 4 when the store folder cannot be used', async ({ expect }) => {

@@ -1,6 +1,7 @@
 // `npm run sync -- --directory <url> --username <u> --password <p> --store <folder>`:
 // the app's login walk and catalogue download, headless, into the same box files as the app.
-// Prints every state of the two state holders as a JSON line; never prints the password.
+// Prints every state of the two state holders as a JSON line, and how each list ended (stored
+// with its count, or kept as it was); never prints the password.
 // Exit codes: 0 the whole catalogue is stored; 1 the login failed; 2 bad arguments;
 // 3 the download finished with lists that failed or could not be stored; 4 the store could not
 // be used (a folder that cannot be written, a box open in another process).
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ApiToLocaldbCubit } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
 import { ApiToLocaldbError } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbState.ts';
+import type { CatalogueProgressCubit } from '../src/bloc/apiToLocaldbCubit/catalogue_progress.ts';
 import { XtreamlogincheckerCubit } from '../src/bloc/xtreamLoginChecker/xtreamlogincheckerCubit.ts';
 import {
   XtreamlogincheckerLoaded,
@@ -39,6 +41,18 @@ function stateLine(holder: string, state: object): string {
 function printStates<S extends object>(holder: string, cubit: Cubit<S>): void {
   cubit.subscribe((state) => {
     console.log(stateLine(holder, state));
+  });
+}
+
+/** One line per list once it is stored or kept, from the download's progress. */
+function printListOutcomes(progress: CatalogueProgressCubit): void {
+  const told = new Set<string>();
+  progress.subscribe((lists) => {
+    for (const [table, list] of Object.entries(lists)) {
+      if ((list.kind !== 'stored' && list.kind !== 'kept') || told.has(table)) continue;
+      told.add(table);
+      console.log(JSON.stringify({ holder: 'CatalogueProgress', table, ...list }));
+    }
   });
 }
 
@@ -85,6 +99,7 @@ async function run(argv: readonly string[]): Promise<number> {
     const download = new ApiToLocaldbCubit();
     printStates('XtreamlogincheckerCubit', checker);
     printStates('ApiToLocaldbCubit', download);
+    printListOutcomes(download.progress);
 
     const outcome = loginOutcome(checker);
     await checker.emitUserInfo(password, username);
