@@ -33,7 +33,11 @@ test('a fresh start shows the login form, and an empty user name stays there', a
 test('the demo account reaches the menu, and a restart reaches it again without typing', async ({
   page,
 }, testInfo) => {
-  await signInAsDemo(page);
+  await page.goto(appUrl());
+  // The blanks around what was typed are not sent.
+  await signIn(page, '  demo ', ' demo');
+  await expect(menu(page)).toBeVisible({ timeout: 15_000 });
+  await expectFocus(page, 'Live');
   await expect(menu(page).getByText('Account')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('menu.png') });
 

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { LogedinuserCubit } from '../../bloc/logedinuser/logedinuser_cubit.ts';
+import { LoginType } from '../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
+import { refillCatalogueBox } from '../../database/box_operations.ts';
+import { catalogueBoxName, USER_BOX } from '../../database/hive_boxes.ts';
+import { initLocalStore, localStore, registerRecordCodecs } from '../../database/local_store.ts';
+import { MyApp } from '../../my_app.tsx';
+import { useCubitState } from '../../platform/state/hooks.tsx';
+import { MemoryFileBackend } from '../../platform/store/memory_backend.ts';
+import { cleanup, render } from '../../testing/render.tsx';
+import { routeTable } from '../../testing/routes.tsx';
+import { PrepareData, PrepareDataArguments } from './prepare_data.tsx';
+
+const { accepting, dead } = inject('demoServers');
+
+beforeEach(async () => {
+  initLocalStore(new MemoryFileBackend());
+  registerRecordCodecs();
+  await localStore().open(USER_BOX);
+});
+afterEach(async () => {
+  cleanup();
+  await localStore().close();
+});
+
+/** The published account, drawn where the test can read it. */
+function Account() {
+  const { playListName, url, username } = useCubitState(LogedinuserCubit);
+  return <output data-testid="account">{JSON.stringify({ playListName, url, username })}</output>;
+}
+
+const account = () =>
+  JSON.parse(document.querySelector('[data-testid="account"]')?.textContent ?? '{}') as Record<
+    string,
+    unknown
+  >;
+
+function mount(url: string): void {
+  const args = new PrepareDataArguments('korvaiptv', 'demo', 'demo', url, LoginType.account);
+  const routes = routeTable({
+    '/': {
+      build: () => (
+        <>
+          <PrepareData arguments={args} />
+          <Account />
+        </>
+      ),
+    },
+  });
+  render(<MyApp routes={routes} />);
+}
+
+const menuShown = () => document.querySelector('[data-testid="main-menu"]') !== null;
+
+describe('PrepareData', () => {
+  it('downloads, then publishes the account with the login address and shows the menu', async () => {
+    mount(accepting);
+    await expect.poll(menuShown, { timeout: 10_000 }).toBe(true);
+    expect(account()).toMatchObject({
+      playListName: 'korvaiptv',
+      url: accepting,
+      username: 'demo',
+    });
+    expect(localStore().box(catalogueBoxName('vodsTable')).length).toBeGreaterThan(0);
+  });
+
+  it('opens the menu with the boxes as they were when every list fails', async () => {
+    await refillCatalogueBox('liveTable', [{ name: 'Kept One' }, { name: 'Kept Two' }]);
+    mount(dead);
+    await expect.poll(menuShown, { timeout: 10_000 }).toBe(true);
+    expect(account().url).toBe(dead);
+    expect(localStore().box(catalogueBoxName('liveTable')).length).toBe(2);
+    expect(document.querySelector('[data-testid="prepare-data"]')).toBeNull();
+  });
+});
