@@ -13,6 +13,7 @@ import { HiveLockedCategories } from './hiveModels/hiveLockedCategories.ts';
 import { HiveSeries } from './hiveModels/hiveSeries.ts';
 import { HiveTvChannels } from './hiveModels/hiveTvChannels.ts';
 import { localStore } from './local_store.ts';
+import { isJsonObject } from '../repository/json_text.ts';
 
 const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> = {
   liveCategoryTable: HiveCategories.fromJsonList,
@@ -23,6 +24,22 @@ const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> 
   seriesTable: HiveSeries.fromSeriesJsonList,
 };
 
+/** The records of a list reply are built this many at a time. */
+const RECORD_SLICE = 5000;
+
+/** The records of a list reply, built a slice at a time with a pause before each slice. */
+async function buildRecords(table: CatalogueTable, reply: unknown): Promise<object[]> {
+  const build = FACTORIES[table];
+  // A reply that the factory refuses is refused whole, so that its message names the element.
+  if (!Array.isArray(reply) || !reply.every(isJsonObject)) return build(reply);
+  const records: object[] = [];
+  for (let start = 0; start < reply.length; start += RECORD_SLICE) {
+    await nextTask();
+    records.push(...build(reply.slice(start, start + RECORD_SLICE)));
+  }
+  return records;
+}
+
 /**
  * Replaces a catalogue box's content with a list reply, under the keys 0 to n-1 in reply order,
  * in one write. The records are built and encoded before the box is emptied, so a reply that
@@ -30,9 +47,8 @@ const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> 
  */
 export async function refillCatalogueBox(table: CatalogueTable, reply: unknown): Promise<number> {
   const box = await localStore().open<object>(catalogueBoxName(table));
-  // A large list takes long to read and to encode: the screen gets frames between the steps.
-  await nextTask();
-  const records = FACTORIES[table](reply);
+  // A large list takes long to build and to encode: the screen gets frames in between.
+  const records = await buildRecords(table, reply);
   await box.replaceAll(records, nextTask);
   debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
   return records.length;
