@@ -28,10 +28,6 @@ const pinRule: TvValidator = (text) => {
 
 const noRule: TvValidator = () => null;
 
-function makeToast(message: string): void {
-  showToast(message);
-}
-
 /**
  * The parental PIN form: in change mode the old and the new PIN; otherwise one PIN, which closes
  * the panel with yes when it is right.
@@ -52,16 +48,16 @@ export function ChangePasswordUI(props: { readonly changeMode: boolean }) {
   const validateLogin = () => {
     if (form.current?.validate() !== true) return;
     if (changeMode) {
-      makeToast(parental.changePass(pin.text, oldPin.text) ?? WRONG_OLD_PASSWORD);
+      showToast(parental.changePass(pin.text, oldPin.text) ?? WRONG_OLD_PASSWORD);
       return;
     }
     const message = parental.checkPass(pin.text);
     if (message === undefined) {
-      makeToast(WRONG_PASSWORD);
+      showToast(WRONG_PASSWORD);
       return;
     }
     navigator.pop(SIDE_PANEL_YES);
-    makeToast(message);
+    showToast(message);
   };
 
   const pinInput = (
