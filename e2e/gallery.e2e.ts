@@ -1,30 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { focusedName, settled } from './remote.ts';
 import { appUrl } from './servers.ts';
-
-/** A readable name of the focused element: its text, its icon's label, or what it is. */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const focused = document.activeElement;
-    if (!focused || focused === document.body) return 'body';
-    if (focused.getAttribute('role') === 'slider') return 'slider';
-    const field = focused.querySelector('input');
-    if (field) return `field: ${field.placeholder}`;
-    const text = focused.textContent.trim();
-    if (text !== '') return text;
-    return focused.querySelector('svg')?.getAttribute('aria-label') ?? focused.tagName;
-  });
-}
-
-/** Waits until the entrance of the open dialog or side panel is over, for a steady picture. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.nav-modal')].every((layer) =>
-      layer
-        .getAnimations({ subtree: true })
-        .every((animation) => animation.playState !== 'running'),
-    ),
-  );
-}
 
 async function press(page: Page, key: string): Promise<string> {
   await page.keyboard.press(key);

@@ -3,14 +3,17 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../demo/accounts.ts';
 import { appUrl } from './servers.ts';
 
-/** A readable name of the focused element: its text, its field's hint, or what it is. */
+/** A readable name of the focused element: its text, its icon's label, or what it is. */
 export function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const focused = document.activeElement;
     if (!focused || focused === document.body) return 'body';
+    if (focused.getAttribute('role') === 'slider') return 'slider';
     const field = focused.querySelector('input');
     if (field) return `field: ${field.placeholder}`;
-    return focused.textContent.trim() || focused.tagName;
+    const text = focused.textContent.trim();
+    if (text !== '') return text;
+    return focused.querySelector('svg')?.getAttribute('aria-label') ?? focused.tagName;
   });
 }
 
@@ -28,6 +31,15 @@ export async function fillField(page: Page, hint: string, text: string): Promise
   await input.press('Delete');
   if (text !== '') await page.keyboard.type(text);
   await page.keyboard.press('ArrowDown');
+}
+
+/** Presses `key` until the focused control's name starts with `name`; a few presses at most. */
+export async function moveTo(page: Page, key: string, name: string): Promise<void> {
+  for (let presses = 0; presses < 12; presses++) {
+    if ((await focusedName(page)).startsWith(name)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`no control "${name}" reached with ${key}`);
 }
 
 /** Fills the login form from the user name field down, and presses "Login". */

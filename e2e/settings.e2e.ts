@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectFocus, fillField, settled, signInAsDemo } from './remote.ts';
+import { expectFocus, fillField, moveTo, settled, signInAsDemo } from './remote.ts';
 
 const panel = (page: Page, title: string) =>
   page.locator('.xtream-side-panel').filter({
@@ -18,16 +18,6 @@ async function openSettings(page: Page): Promise<void> {
   await press(page, 'Enter');
   await expect(panel(page, 'Setting')).toBeVisible();
   await settled(page);
-}
-
-/** Moves down from the focus until the focused control's text starts with `text`. */
-async function downTo(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    const focused = await page.evaluate(() => document.activeElement?.textContent.trim() ?? '');
-    if (focused.startsWith(text)) return;
-    await press(page, 'ArrowDown');
-  }
-  throw new Error(`no control "${text}" below the focus`);
 }
 
 const card = (page: Page, title: string) =>
@@ -59,7 +49,7 @@ test('the display settings show the stored defaults, change, and survive a resta
   await press(page, 'Escape');
   await expect(aspect).toHaveCount(0);
 
-  await downTo(page, 'Font Size');
+  await moveTo(page, 'ArrowDown', 'Font Size');
   await press(page, 'Enter');
   await expectFocus(page, 'small (Recommended for Mobile)');
   await press(page, 'ArrowDown', 'ArrowDown');
@@ -97,7 +87,7 @@ test('the PIN opens the locking of a kind, where a category locks and unlocks', 
 }, testInfo) => {
   await signInAsDemo(page);
   await openSettings(page);
-  await downTo(page, 'Lock vod Categories');
+  await moveTo(page, 'ArrowDown', 'Lock vod Categories');
 
   await enterPin(page, '1234');
   await expect(toast(page, 'incorrect password')).toBeVisible();
@@ -128,18 +118,13 @@ test('the PIN changes only by the rules, and the new one holds after a restart',
 }) => {
   await signInAsDemo(page);
   await openSettings(page);
-  await downTo(page, 'Change Password');
+  await moveTo(page, 'ArrowDown', 'Change Password');
   await press(page, 'Enter');
   const form = panel(page, 'Change Password');
   await expect(form).toBeVisible();
 
   const submit = async (oldPin: string, newPin: string) => {
-    while (
-      !(await page
-        .getByPlaceholder('old pasword')
-        .evaluate((i) => i.closest('.tv-text-field-box') === document.activeElement))
-    )
-      await press(page, 'ArrowUp');
+    await moveTo(page, 'ArrowUp', 'field: old pasword');
     await fillField(page, 'old pasword', oldPin);
     await fillField(page, 'new password', newPin);
     await expectFocus(page, 'Change Password');
@@ -161,7 +146,7 @@ test('the PIN changes only by the rules, and the new one holds after a restart',
   await page.reload();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 15_000 });
   await openSettings(page);
-  await downTo(page, 'Lock Live Categories');
+  await moveTo(page, 'ArrowDown', 'Lock Live Categories');
   await enterPin(page, '0000');
   await expect(toast(page, 'incorrect password')).toBeVisible();
   await press(page, 'ArrowUp');

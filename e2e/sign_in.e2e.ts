@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EXPIRED_ACCOUNT } from '../demo/accounts.ts';
-import { expectFocus, focusedName, settled, signIn, signInAsDemo } from './remote.ts';
+import { expectFocus, moveTo, settled, signIn, signInAsDemo } from './remote.ts';
 import { appUrl } from './servers.ts';
 
 test.use({ timezoneId: 'UTC' });
@@ -115,7 +115,7 @@ test('logout asks first: "No" keeps everything, "Yes" empties only the account b
     await expect(page.getByTestId('user-info')).toContainText(
       'Created At : January 1, 2024 12:00:00 AM',
     );
-    while ((await focusedName(page)) !== 'Logout') await page.keyboard.press('ArrowDown');
+    await moveTo(page, 'ArrowDown', 'Logout');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('confirmation')).toBeVisible();
     await expectFocus(page, 'No');

@@ -136,13 +136,18 @@ describe.concurrent('npm run sync', { timeout: 2 * RUN_LIMIT_MS }, () => {
       return [boxCode, [...types], records.length];
     });
     expect(found).toEqual(boxes.map(([, type, count]) => [0, [type], count]));
-    expect(lines.filter((line) => line.holder === 'CatalogueProgress')).toEqual(
-      boxes.map(([table, , count]) => ({
-        holder: 'CatalogueProgress',
-        table,
-        kind: 'stored',
-        count,
-      })),
+    // The boxes are written side by side, so they may finish in any order.
+    const outcomes = lines.filter((line) => line.holder === 'CatalogueProgress');
+    expect(outcomes).toHaveLength(boxes.length);
+    expect(outcomes).toEqual(
+      expect.arrayContaining(
+        boxes.map(([table, , count]) => ({
+          holder: 'CatalogueProgress',
+          table,
+          kind: 'stored',
+          count,
+        })),
+      ),
     );
   });
 

@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
-import { userEvent } from 'vitest/browser';
+import { afterEach, beforeEach } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { installFocusKeys } from '../platform/focus/root_keys.ts';
 import type { Direction } from '../platform/focus/traversal.ts';
+import { cleanup } from './render.tsx';
 
 export const DIRECTIONS: readonly Direction[] = ['up', 'down', 'left', 'right'];
 
@@ -10,6 +13,19 @@ const ARROW_KEYS: Readonly<Record<Direction, string>> = {
   left: '{ArrowLeft}',
   right: '{ArrowRight}',
 };
+
+/** Each test of the file runs on a 960 x 540 page with the app's focus keys, cleaned up after. */
+export function withFocusKeysInEachTest(): void {
+  let removeKeys: () => void = () => undefined;
+  beforeEach(async () => {
+    await page.viewport(960, 540);
+    removeKeys = installFocusKeys();
+  });
+  afterEach(() => {
+    removeKeys();
+    cleanup();
+  });
+}
 
 /** Presses the arrow key for the direction, as the remote does. */
 export async function pressArrow(direction: Direction): Promise<void> {

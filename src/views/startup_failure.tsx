@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { keyMeaning } from '../platform/keys/key_map.ts';
 import { BoxLockedError } from '../platform/store/box_store.ts';
 import { OpfsUnavailableError } from '../platform/store/opfs/opfs_backend.ts';
+import { ReloadScreen } from '../platform/system/closed_screen.tsx';
 
 function explain(error: unknown): { title: string; detail: string } {
   if (error instanceof OpfsUnavailableError) {
@@ -25,25 +24,6 @@ function explain(error: unknown): { title: string; detail: string } {
 
 /** Shown instead of the app when its local store cannot be opened at start. */
 export function StartupFailure(props: { error: unknown }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    ref.current?.focus();
-  }, []);
   const { title, detail } = explain(props.error);
-  return (
-    <div
-      ref={ref}
-      className="closed-screen"
-      role="alert"
-      tabIndex={-1}
-      onKeyDown={(event) => {
-        if (keyMeaning(event) !== 'select') return;
-        event.preventDefault();
-        window.location.reload();
-      }}
-    >
-      <p className="closed-screen-title">{title}</p>
-      <p>{detail}</p>
-    </div>
-  );
+  return <ReloadScreen title={title} detail={detail} alert />;
 }

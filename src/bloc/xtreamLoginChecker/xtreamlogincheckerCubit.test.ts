@@ -54,8 +54,8 @@ import {
   type XtreamlogincheckerState,
 } from './xtreamlogincheckerState.ts';
 
-/** Short, so that a server that never answers fails the attempt quickly. */
-// Long enough for any reply on a loaded machine; only a hang takes this long.
+// Short, so that a server that never answers fails the attempt quickly, yet long enough for any
+// reply on a loaded machine.
 const IDLE_MS = 1000;
 /** What `servers` holds before each check, to see whether the check replaced it. */
 const STALE = 'http://stale.example:1';

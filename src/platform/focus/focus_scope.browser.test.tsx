@@ -1,23 +1,18 @@
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { Tiles, byId, focusedId, pressArrow, twoPanes } from '../../testing/focus_fixtures.tsx';
-import { cleanup, render } from '../../testing/render.tsx';
+import { describe, expect, it } from 'vitest';
+import {
+  Tiles,
+  byId,
+  focusedId,
+  pressArrow,
+  twoPanes,
+  withFocusKeysInEachTest,
+} from '../../testing/focus_fixtures.tsx';
+import { render } from '../../testing/render.tsx';
 import { FocusScope, lastFocused, restoreFocus } from './focus_scope.tsx';
-import { installFocusKeys } from './root_keys.ts';
 import type { Direction } from './traversal.ts';
 
-let removeKeys: () => void = () => undefined;
-
-beforeEach(async () => {
-  await page.viewport(960, 540);
-  removeKeys = installFocusKeys();
-});
-
-afterEach(() => {
-  removeKeys();
-  cleanup();
-});
+withFocusKeysInEachTest();
 const { list, grid } = twoPanes();
 
 function Panes(props: { readonly scoped: boolean; readonly without?: string }) {

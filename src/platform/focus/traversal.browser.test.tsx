@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
 import {
   DIRECTIONS,
   Tiles,
@@ -8,22 +7,12 @@ import {
   gridTiles,
   pressArrow,
   twoPanes,
+  withFocusKeysInEachTest,
 } from '../../testing/focus_fixtures.tsx';
-import { cleanup, render } from '../../testing/render.tsx';
-import { installFocusKeys } from './root_keys.ts';
+import { render } from '../../testing/render.tsx';
 import { moveFocus, type Direction } from './traversal.ts';
 
-let removeKeys: () => void = () => undefined;
-
-beforeEach(async () => {
-  await page.viewport(960, 540);
-  removeKeys = installFocusKeys();
-});
-
-afterEach(() => {
-  removeKeys();
-  cleanup();
-});
+withFocusKeysInEachTest();
 
 /** Presses every arrow from every tile and lists the moves that differ from `expected`. */
 async function wrongMoves(

@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Tiles, byId, focusedId, gridTiles } from '../../testing/focus_fixtures.tsx';
-import { cleanup, render } from '../../testing/render.tsx';
+import {
+  Tiles,
+  byId,
+  focusedId,
+  gridTiles,
+  withFocusKeysInEachTest,
+} from '../../testing/focus_fixtures.tsx';
+import { render } from '../../testing/render.tsx';
 import { navigatorProbe, now, routeTable } from '../../testing/routes.tsx';
-import { installFocusKeys } from '../focus/root_keys.ts';
 import { LogicalScreen } from '../screen/logical_screen.tsx';
 import { SIDE_PANEL_SLIDE_PX } from './modal_frame.tsx';
 import { Navigator } from './navigator.tsx';
@@ -11,17 +16,7 @@ import type { ShowModalOptions } from './navigator_controller.ts';
 
 const probe = navigatorProbe();
 const nav = () => probe.navigator();
-let removeKeys: () => void = () => undefined;
-
-beforeEach(async () => {
-  await page.viewport(960, 540);
-  removeKeys = installFocusKeys();
-});
-
-afterEach(() => {
-  removeKeys();
-  cleanup();
-});
+withFocusKeysInEachTest();
 
 const tiles = gridTiles({
   prefix: 't',

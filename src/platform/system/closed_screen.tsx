@@ -1,8 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { keyMeaning } from '../keys/key_map.ts';
 
-/** Shown where no host can end the app: the pages are gone, and OK starts the app again. */
-export function ClosedScreen() {
+export interface ReloadScreenProps {
+  readonly title: string;
+  readonly detail: string;
+  /** Announced as an alert: something went wrong. */
+  readonly alert?: boolean;
+}
+
+/** A full-screen message that holds the focus; OK starts the app again. */
+export function ReloadScreen(props: ReloadScreenProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     ref.current?.focus();
@@ -11,6 +18,7 @@ export function ClosedScreen() {
     <div
       ref={ref}
       className="closed-screen"
+      role={props.alert === true ? 'alert' : undefined}
       tabIndex={-1}
       onKeyDown={(event) => {
         if (keyMeaning(event) !== 'select') return;
@@ -18,8 +26,13 @@ export function ClosedScreen() {
         window.location.reload();
       }}
     >
-      <p className="closed-screen-title">The app is closed</p>
-      <p>Press OK to start it again</p>
+      <p className="closed-screen-title">{props.title}</p>
+      <p>{props.detail}</p>
     </div>
   );
+}
+
+/** Shown where no host can end the app: the pages are gone, and OK starts the app again. */
+export function ClosedScreen() {
+  return <ReloadScreen title="The app is closed" detail="Press OK to start it again" />;
 }

@@ -13,7 +13,7 @@ import type { HiveCategories } from '../../../../../database/hiveModels/hiveCate
 import type { HiveLockedCategories } from '../../../../../database/hiveModels/hiveLockedCategories.ts';
 import { useBox } from '../../../../../database/use_box.ts';
 import { debugLog } from '../../../../../platform/debug_log.ts';
-import { useCubit, useCubitState } from '../../../../../platform/state/hooks.tsx';
+import { useCubitState } from '../../../../../platform/state/hooks.tsx';
 import { MarqueeWidget } from '../../../../../plugins/marquee_text.tsx';
 import { failureText } from '../../../../../repository/http_api.ts';
 import { LockIcon } from '../../../../../services/icons.tsx';
@@ -39,10 +39,9 @@ export interface CategoriesProps {
 /** The categories of one kind, each row with its lock. */
 export function Categories(props: CategoriesProps) {
   const { categoryTable } = props;
-  const chosenCategory = useCubit(ChosenCategoryCubit);
   const chosen = useCubitState(ChosenCategoryCubit);
   // Fixed when the panel opens: the row that takes the focus and the first row shown.
-  const [scrollIndex] = useState(() => getIndex(chosenCategory.state, categoryTable));
+  const [scrollIndex] = useState(() => getIndex(chosen, categoryTable));
   const { box: categoryBox } = useBox<HiveCategories>(catalogueBoxName(categoryTable));
   const { box: lockedBox } = useBox<HiveLockedCategories>(lockedBoxName(categoryTable));
   const list = useRef<HTMLDivElement>(null);
