@@ -4,7 +4,7 @@ import { installFocusKeys } from './platform/focus/root_keys.ts';
 import { installActivateShortcut } from './platform/keys/activate_shortcut.ts';
 import { startGamepadBridge } from './platform/keys/gamepad.ts';
 import { Navigator } from './platform/navigation/navigator.tsx';
-import type { RouteTable } from './platform/navigation/route.ts';
+import type { RouteMap, RouteTable } from './platform/navigation/route.ts';
 import { RouteObserver } from './platform/navigation/route_observer.ts';
 import { LogicalScreen } from './platform/screen/logical_screen.tsx';
 import { StateRegistryProvider } from './platform/state/hooks.tsx';
@@ -19,7 +19,7 @@ import './views/tv/themes.css';
 let routeObserver: RouteObserver | undefined;
 
 /** The root: owns the app-wide state holders and sends every page through the route table. */
-export class MyApp extends Component<{ routes: RouteTable }> {
+export class MyApp<R extends RouteMap> extends Component<{ routes: RouteTable<R> }> {
   /** The app-wide route observer, made on first use. */
   static get routeObserver(): RouteObserver {
     return (routeObserver ??= new RouteObserver());
@@ -36,7 +36,7 @@ export class MyApp extends Component<{ routes: RouteTable }> {
   }
 }
 
-function AppShell(props: { routes: RouteTable }) {
+function AppShell<R extends RouteMap>(props: { routes: RouteTable<R> }) {
   useEffect(() => {
     enableWakeLock();
   });

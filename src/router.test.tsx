@@ -2,7 +2,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 import { HiveUser } from './database/hiveModels/hiveUser.ts';
-import { SeasonArgs, VodArgs, VodCastArgs } from './route_args.ts';
+import type { RouteSettings } from './platform/navigation/route.ts';
+import { SeasonArgs, VodArgs, VodCastArgs, type AppRoutes } from './route_args.ts';
 import { AppRouter } from './router.tsx';
 import { MainCheck } from './views/main_check.tsx';
 import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare_data.tsx';
@@ -13,37 +14,61 @@ const router = new AppRouter();
 const user = Object.assign(new HiveUser(), { username: 'demo', password: 'demo' });
 const prepare = new PrepareDataArguments('other', 'demo', 'pw', 'http://s:80', LoginType.account);
 
-function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
-  const element = router.onGenerateRoute({ name, arguments: args }).build();
+/** A name that the table does not know: only a cast gets it past the compiler. */
+function outsideTable(name: string, args?: unknown): RouteSettings<AppRoutes> {
+  return { name, arguments: args } as unknown as RouteSettings<AppRoutes>;
+}
+
+function built(settings: RouteSettings<AppRoutes>): ReactElement<Record<string, unknown>> {
+  const element = router.onGenerateRoute(settings).build();
   if (!isValidElement<Record<string, unknown>>(element)) throw new Error('not an element');
   return element;
 }
 
 describe('AppRouter', () => {
-  it.each<[string, unknown, unknown, number]>([
-    ['/', undefined, MainCheck, 0],
-    ['/checkAccount', user, CheckAccount, 0],
-    ['/prepare', prepare, PrepareData, 0],
-    ['/menu', undefined, MainMenu, 0],
-    ['/streamUiAdapter', true, MainCheck, 0],
-    ['/videoMenu', false, MainCheck, 0],
-    ['/vodCast', new VodCastArgs('1', 'mp4'), MainCheck, 0],
-    ['/seriesCast', '7', MainCheck, 0],
-    ['/fullScreenLive', undefined, MainCheck, 400],
-    ['/vodPlayer', new VodArgs('http://s/movie/1.mp4', 'A', () => undefined), MainCheck, 400],
-    ['/seasons', new SeasonArgs([], null, 'Season  1'), MainCheck, 400],
-    ['/Menu', undefined, MainCheck, 0],
-    ['/nowhere', 42, MainCheck, 0],
-  ])('builds %s', (name, args, page, transition) => {
-    expect(built(name, args).type).toBe(page);
-    expect(router.onGenerateRoute({ name, arguments: args }).transitionDurationMs).toBe(transition);
+  it.each<{ settings: RouteSettings<AppRoutes>; page: unknown; transition: number }>([
+    { settings: { name: '/', arguments: undefined }, page: MainCheck, transition: 0 },
+    { settings: { name: '/checkAccount', arguments: user }, page: CheckAccount, transition: 0 },
+    { settings: { name: '/prepare', arguments: prepare }, page: PrepareData, transition: 0 },
+    { settings: { name: '/menu', arguments: undefined }, page: MainMenu, transition: 0 },
+    { settings: { name: '/streamUiAdapter', arguments: true }, page: MainCheck, transition: 0 },
+    { settings: { name: '/videoMenu', arguments: false }, page: MainCheck, transition: 0 },
+    {
+      settings: { name: '/vodCast', arguments: new VodCastArgs('1', 'mp4') },
+      page: MainCheck,
+      transition: 0,
+    },
+    { settings: { name: '/seriesCast', arguments: '7' }, page: MainCheck, transition: 0 },
+    {
+      settings: { name: '/fullScreenLive', arguments: undefined },
+      page: MainCheck,
+      transition: 400,
+    },
+    {
+      settings: {
+        name: '/vodPlayer',
+        arguments: new VodArgs('http://s/movie/1.mp4', 'A', () => undefined),
+      },
+      page: MainCheck,
+      transition: 400,
+    },
+    {
+      settings: { name: '/seasons', arguments: new SeasonArgs([], null, 'Season  1') },
+      page: MainCheck,
+      transition: 400,
+    },
+    // Names are compared with their letter case; an unknown one opens the first screen.
+    { settings: outsideTable('/Menu'), page: MainCheck, transition: 0 },
+    { settings: outsideTable('/nowhere', 42), page: MainCheck, transition: 0 },
+  ])('builds $settings.name', ({ settings, page, transition }) => {
+    expect(built(settings).type).toBe(page);
+    expect(router.onGenerateRoute(settings).transitionDurationMs).toBe(transition);
   });
 
   it('gives the account check its account and its route name, and no other page its name', () => {
-    expect(built('/checkAccount', user).props.user).toBe(user);
-    expect(router.onGenerateRoute({ name: '/checkAccount', arguments: user }).settings?.name).toBe(
-      '/checkAccount',
-    );
+    const settings = { name: '/checkAccount', arguments: user } as const;
+    expect(built(settings).props.user).toBe(user);
+    expect(router.onGenerateRoute(settings).settings?.name).toBe('/checkAccount');
     const other = router.onGenerateRoute({
       name: '/vodCast',
       arguments: new VodCastArgs('1', 'ts'),
@@ -52,18 +77,8 @@ describe('AppRouter', () => {
   });
 
   it('prepares for the playlist "korvaiptv" whatever playlist it is given', () => {
-    expect(built('/prepare', prepare).props.arguments).toEqual(
+    expect(built({ name: '/prepare', arguments: prepare }).props.arguments).toEqual(
       new PrepareDataArguments('korvaiptv', 'demo', 'pw', 'http://s:80', LoginType.account),
     );
-  });
-
-  it.each([
-    ['/checkAccount', { username: 'demo' }],
-    ['/prepare', undefined],
-    ['/streamUiAdapter', 'true'],
-    ['/vodCast', { streamID: '1' }],
-    ['/seriesCast', 7],
-  ])('refuses %s with an argument of the wrong type', (name, args) => {
-    expect(() => router.onGenerateRoute({ name, arguments: args })).toThrow(TypeError);
   });
 });

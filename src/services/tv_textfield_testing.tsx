@@ -2,11 +2,11 @@ import { useEffect, type ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 import { Navigator, useNavigator } from '../platform/navigation/navigator.tsx';
 import type { NavigatorApi } from '../platform/navigation/navigator_controller.ts';
-import type { RouteTable } from '../platform/navigation/route.ts';
+import type { AnyRoutes, RouteTable } from '../platform/navigation/route.ts';
 import { render } from '../testing/render.tsx';
 
-function Home(props: { onNavigator: (navigator: NavigatorApi) => void }) {
-  const navigator = useNavigator();
+function Home(props: { onNavigator: (navigator: NavigatorApi<AnyRoutes>) => void }) {
+  const navigator = useNavigator<AnyRoutes>();
   const { onNavigator } = props;
   useEffect(() => {
     onNavigator(navigator);
@@ -15,9 +15,9 @@ function Home(props: { onNavigator: (navigator: NavigatorApi) => void }) {
 }
 
 /** Shows `node` on a second page of a navigator, so that the field can pop it. */
-export async function renderOnPage(node: ReactNode): Promise<NavigatorApi> {
-  let pages: NavigatorApi | undefined;
-  const onNavigator = (navigator: NavigatorApi) => {
+export async function renderOnPage(node: ReactNode): Promise<NavigatorApi<AnyRoutes>> {
+  let pages: NavigatorApi<AnyRoutes> | undefined;
+  const onNavigator = (navigator: NavigatorApi<AnyRoutes>) => {
     pages = navigator;
   };
   const routes: RouteTable = {

@@ -19,7 +19,7 @@ import {
   type Phase,
   type PopGuard,
 } from './navigator_controller.ts';
-import type { PageRoute, RouteSettings, RouteTable } from './route.ts';
+import type { PageRoute, RouteMap, RouteSettings, RouteTable } from './route.ts';
 import type { RouteAware, RouteObserver } from './route_observer.ts';
 import './navigator.css';
 
@@ -34,8 +34,8 @@ interface RouteInfo {
 const RouteContext = createContext<RouteInfo | null>(null);
 const CurrentContext = createContext(false);
 
-export interface NavigatorProps {
-  readonly routes: RouteTable;
+export interface NavigatorProps<R extends RouteMap> {
+  readonly routes: RouteTable<R>;
   readonly observers?: readonly NavigatorObserver[];
 }
 
@@ -50,8 +50,10 @@ export interface NavigatorProps {
  * below stays visible but inert; the back key closes the modal through `maybePop`, and the focus
  * goes back to where it was on the page below, as after any pop.
  */
-export function Navigator(props: NavigatorProps) {
-  const [controller] = useState(() => new NavigatorController(props.routes, props.observers ?? []));
+export function Navigator<R extends RouteMap>(props: NavigatorProps<R>) {
+  const [controller] = useState(
+    () => new NavigatorController(anyRoutes(props.routes), props.observers ?? []),
+  );
   const layers = useSyncExternalStore(controller.subscribe, controller.layers);
   useLayoutEffect(() => {
     controller.flushAfterCommit();
@@ -73,6 +75,15 @@ export function Navigator(props: NavigatorProps) {
       </div>
     </NavigatorContext>
   );
+}
+
+/**
+ * The table as the controller sees it: any name with any argument. The typed `NavigatorApi<R>`
+ * lets only the name and argument pairs of `R` through, and `useNavigator<R>` hands the
+ * controller out under the map of this table.
+ */
+function anyRoutes<R extends RouteMap>(routes: RouteTable<R>): RouteTable {
+  return { onGenerateRoute: (settings) => routes.onGenerateRoute(settings as RouteSettings<R>) };
 }
 
 interface LayerProps {
@@ -126,11 +137,14 @@ const Layer = memo(function Layer(props: LayerProps) {
   );
 });
 
-/** The navigator of the page the component is on. */
-export function useNavigator(): NavigatorApi {
+/**
+ * The navigator of the page the component is on. `R` is the route map of the Navigator's table:
+ * an app names it once, in a hook of its own; without it only "/" can be named.
+ */
+export function useNavigator<R extends RouteMap = RouteMap>(): NavigatorApi<R> {
   const controller = useContext(NavigatorContext);
   if (!controller) throw new Error('useNavigator needs a Navigator above it');
-  return controller;
+  return controller as NavigatorApi<R>;
 }
 
 /** The route of the page the component is on. */

@@ -1,4 +1,11 @@
-import type { ModalOptions, PageRoute, RouteTable } from './route.ts';
+import type {
+  AnyRoutes,
+  ModalOptions,
+  PageRoute,
+  RouteMap,
+  RouteName,
+  RouteTable,
+} from './route.ts';
 import type { ReactNode } from 'react';
 
 /** Learns of pushes and pops; `RouteObserver` is one. Modal routes are reported like pages. */
@@ -19,25 +26,36 @@ export interface ShowModalOptions extends ModalOptions {
   readonly transitionDurationMs?: number;
 }
 
-/** The operations any page can ask of the navigator (see `useNavigator`). */
-export interface NavigatorApi {
+/** The arguments of a named route: its argument, which may be left out where it can be undefined. */
+type RouteArguments<A> = undefined extends A ? [args?: A] : [args: A];
+
+/** The arguments of a named route, then the result that the replaced route leaves with. */
+type ReplacementArguments<A> = undefined extends A
+  ? [args?: A, result?: unknown]
+  : [args: A, result?: unknown];
+
+/**
+ * The operations any page can ask of the navigator (see `useNavigator`). A named route takes the
+ * argument that the route map `R` gives it, so a wrong argument does not compile; without a map
+ * only the first page "/" can be named.
+ */
+export interface NavigatorApi<R extends RouteMap = RouteMap> {
   /** Opens a named route; the promise ends with the route's result when it leaves. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  push<K extends RouteName<R>>(name: K, ...args: RouteArguments<R[K]>): Promise<unknown>;
   pushRoute<T = unknown>(route: PageRoute): Promise<T | undefined>;
   /** Opens a side panel or a dialog over the current page; its result ends the promise. */
   showModal<T = unknown>(options: ShowModalOptions): Promise<T | undefined>;
   /** Opens a named route in place of the top one, which leaves with `result`. */
-  pushReplacement<T = unknown>(
-    name: string,
-    args?: unknown,
-    result?: unknown,
-  ): Promise<T | undefined>;
+  pushReplacement<K extends RouteName<R>>(
+    name: K,
+    ...rest: ReplacementArguments<R[K]>
+  ): Promise<unknown>;
   /** Opens a named route and removes the routes below it until `until` keeps one ('all': none). */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<K extends RouteName<R>>(
+    name: K,
     until: RemoveUntil,
-    args?: unknown,
-  ): Promise<T | undefined>;
+    ...args: RouteArguments<R[K]>
+  ): Promise<unknown>;
   /** Pops the top route with its result; the first page is never popped (false). */
   pop(result?: unknown): boolean;
   /**
@@ -72,7 +90,7 @@ interface Entry {
 const DEFAULT_MODAL_MS = { sidePanel: 200, dialog: 150 } as const;
 
 /** The page stack behind `Navigator`: every route stays mounted until it has left. */
-export class NavigatorController implements NavigatorApi {
+export class NavigatorController implements NavigatorApi<AnyRoutes> {
   #entries: Entry[] = [];
   #snapshot: readonly LayerState[] = [];
   #nextKey = 1;
@@ -84,7 +102,7 @@ export class NavigatorController implements NavigatorApi {
     private readonly routes: RouteTable,
     private readonly observers: readonly NavigatorObserver[],
   ) {
-    const first = this.#add(routes.onGenerateRoute({ name: '/' }));
+    const first = this.#add(this.#generate('/', undefined));
     this.#afterCommit.push(() => {
       this.#notify((observer) => {
         observer.didPush(first.route, undefined);
@@ -111,8 +129,8 @@ export class NavigatorController implements NavigatorApi {
     return () => entry?.guards.delete(guard);
   }
 
-  push<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushRoute<T>(this.#generate(name, args));
+  push(name: string, args?: unknown): Promise<unknown> {
+    return this.pushRoute(this.#generate(name, args));
   }
 
   pushRoute<T>(route: PageRoute): Promise<T | undefined> {
@@ -136,22 +154,18 @@ export class NavigatorController implements NavigatorApi {
     });
   }
 
-  pushReplacement<T>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacement(name: string, args?: unknown, result?: unknown): Promise<unknown> {
     const old = this.#top();
-    const { entry, done } = this.#addWithResult<T>(this.#generate(name, args));
+    const { entry, done } = this.#addWithResult(this.#generate(name, args));
     if (old) this.#leave(old, result, entry.route.transitionDurationMs);
     this.#publish();
     return done;
   }
 
-  pushNamedAndRemoveUntil<T>(
-    name: string,
-    until: RemoveUntil,
-    args?: unknown,
-  ): Promise<T | undefined> {
+  pushNamedAndRemoveUntil(name: string, until: RemoveUntil, args?: unknown): Promise<unknown> {
     const previous = this.#top();
     const below = this.#present();
-    const { entry, done } = this.#addWithResult<T>(this.#generate(name, args));
+    const { entry, done } = this.#addWithResult(this.#generate(name, args));
     for (const old of below.reverse()) {
       if (until !== 'all' && until(old.route)) break;
       // They stay drawn under the new route until its entrance is over.
@@ -197,7 +211,7 @@ export class NavigatorController implements NavigatorApi {
   }
 
   #generate(name: string, args: unknown): PageRoute {
-    return this.routes.onGenerateRoute(args === undefined ? { name } : { name, arguments: args });
+    return this.routes.onGenerateRoute({ name, arguments: args });
   }
 
   #present(): Entry[] {

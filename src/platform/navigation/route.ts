@@ -1,9 +1,22 @@
 import type { ReactNode } from 'react';
 
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
+/**
+ * The routes of an app's table: each route name with the type of its one argument, `undefined`
+ * for a route that takes none. Every table has the first page "/", which takes none.
+ */
+export interface RouteMap {
+  readonly '/': undefined;
 }
+
+/** Any name with any argument: a table that tells its routes apart only at run time. */
+export type AnyRoutes = RouteMap & Readonly<Record<string, unknown>>;
+
+export type RouteName<R extends RouteMap> = keyof R & string;
+
+/** A route's name with its argument, as the table receives it; one case per name. */
+export type RouteSettings<R extends RouteMap = AnyRoutes> = {
+  readonly [K in RouteName<R>]: { readonly name: K; readonly arguments: R[K] };
+}[RouteName<R>];
 
 /** How a modal route is placed: at the right edge (sliding in from the right), or centred. */
 export type ModalKind = 'sidePanel' | 'dialog';
@@ -30,7 +43,7 @@ export interface PageRoute {
   build(): ReactNode;
 }
 
-/** The app's table of named pages. */
-export interface RouteTable {
-  onGenerateRoute(settings: RouteSettings): PageRoute;
+/** An app's table of named pages. */
+export interface RouteTable<R extends RouteMap = AnyRoutes> {
+  onGenerateRoute(settings: RouteSettings<R>): PageRoute;
 }

@@ -218,7 +218,7 @@ function GalleryButton(props: TvButtonProps) {
 }
 
 function Gallery() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<GalleryRoutes>();
   const [locked, setLocked] = useState(true);
   const [favourite, setFavourite] = useState(false);
   const [position, setPosition] = useState(1800);
@@ -388,10 +388,15 @@ function FailedPage() {
   );
 }
 
-/** The gallery's route table: "/" is the gallery; "/checkAccount" shows the failure page. */
-export function galleryRoutes(): RouteTable {
+/** The gallery's routes: "/" is the gallery; "/checkAccount" shows the failure page. */
+type GalleryRoutes = {
+  readonly '/': undefined;
+  readonly [CHECK_ACCOUNT_ROUTE]: undefined;
+};
+
+export function galleryRoutes(): RouteTable<GalleryRoutes> {
   return {
-    onGenerateRoute(settings: RouteSettings): PageRoute {
+    onGenerateRoute(settings: RouteSettings<GalleryRoutes>): PageRoute {
       if (settings.name === CHECK_ACCOUNT_ROUTE) {
         return { settings, transitionDurationMs: 0, build: () => <FailedPage /> };
       }

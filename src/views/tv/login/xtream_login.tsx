@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LoginType } from '../../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 import { HiveUser } from '../../../database/hiveModels/hiveUser.ts';
-import { useNavigator } from '../../../platform/navigation/navigator.tsx';
+import { useAppNavigator } from '../../../route_args.ts';
 import { TvTextField, type TvTextFieldHandle } from '../../../services/tv_textfield.tsx';
 import { TvTextController } from '../../../services/tv_textfield_controller.ts';
 import { TvForm, type TvFormHandle } from '../../../services/tv_textfield_form.tsx';
@@ -14,7 +14,7 @@ let userPass = '';
 
 /** The login form: user name, password and "Login", which checks the account on a new page. */
 export function XtreamLogin() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const form = useRef<TvFormHandle>(null);
   const usernameField = useRef<TvTextFieldHandle>(null);
   const passwordField = useRef<TvTextFieldHandle>(null);

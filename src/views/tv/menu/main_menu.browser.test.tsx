@@ -7,6 +7,7 @@ import {
 import { MyApp } from '../../../my_app.tsx';
 import { useBackBinding } from '../../../services/custom_pop.ts';
 import { useCubitState } from '../../../platform/state/hooks.tsx';
+import type { AppRoutes } from '../../../route_args.ts';
 import { cleanup, render } from '../../../testing/render.tsx';
 import { routeTable } from '../../../testing/routes.tsx';
 import { EXIT_TOAST, MainMenu } from './main_menu.tsx';
@@ -14,7 +15,7 @@ import { EXIT_TOAST, MainMenu } from './main_menu.tsx';
 afterEach(cleanup);
 
 /** Stands in for the browsing screen: shows the pair it was opened with. */
-function Browsing(props: { readonly movies: unknown }) {
+function Browsing(props: { readonly movies: boolean }) {
   useBackBinding();
   const type = useCubitState(XtreamviewtypeCubit);
   return (
@@ -25,7 +26,7 @@ function Browsing(props: { readonly movies: unknown }) {
   );
 }
 
-const routes = routeTable({
+const routes = routeTable<AppRoutes>({
   '/': { build: () => <MainMenu /> },
   '/streamUiAdapter': { build: (movies) => <Browsing movies={movies} /> },
 });

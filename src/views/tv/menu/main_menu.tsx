@@ -8,7 +8,8 @@ import {
 import { clearAccount } from '../../../database/account_store.ts';
 import type { CategoryTable, StreamTable } from '../../../database/hive_boxes.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
-import { useNavigator, usePopGuard } from '../../../platform/navigation/navigator.tsx';
+import { usePopGuard } from '../../../platform/navigation/navigator.tsx';
+import { useAppNavigator } from '../../../route_args.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
 import { closeApp } from '../../../platform/system/app_close.ts';
 import { showToast } from '../../../platform/toast/toast.tsx';
@@ -78,7 +79,7 @@ function MyBackDropMenu() {
 }
 
 function KorvaMenu() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const viewType = useCubit(XtreamviewtypeCubit);
   const checker = useCubit(XtreamlogincheckerCubit);
   const loginState = useCubitState(XtreamlogincheckerCubit);
