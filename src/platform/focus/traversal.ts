@@ -1,3 +1,9 @@
+/**
+ * The arrow keys' focus search: from the focused element to the nearest focus stop that way,
+ * within the top layer. It is our own because `@bbc/tv-lrud-spatial`, tried in its place, fails
+ * our cases in traversal.browser.test.tsx for beam preference, inert subtrees, invisible stops
+ * and skip markers.
+ */
 import { enteredScope, lastFocused, restoreFocus } from './focus_scope.tsx';
 import { focusElement, focusStops, isFocusStop, primaryFocus, topLayer } from './focusable.ts';
 
