@@ -11,7 +11,8 @@ import { MainMenu } from './views/tv/menu/main_menu.tsx';
 
 const router = new AppRouter();
 const user = Object.assign(new HiveUser(), { username: 'demo', password: 'demo' });
-const prepare = new PrepareDataArguments('other', 'demo', 'pw', 'http://s:80', LoginType.account);
+const account = { username: 'demo', password: 'pw', url: 'http://s:80' };
+const prepare = new PrepareDataArguments('other', account, LoginType.account);
 
 function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
   const element = router.onGenerateRoute({ name, arguments: args }).build();
@@ -53,7 +54,7 @@ describe('AppRouter', () => {
 
   it('prepares for the playlist "korvaiptv" whatever playlist it is given', () => {
     expect(built('/prepare', prepare).props.arguments).toEqual(
-      new PrepareDataArguments('korvaiptv', 'demo', 'pw', 'http://s:80', LoginType.account),
+      new PrepareDataArguments('korvaiptv', account, LoginType.account),
     );
   });
 

@@ -47,13 +47,7 @@ export class AppRouter implements RouteTable {
       }
       case '/prepare': {
         const given = argument(settings, instanceOf(PrepareDataArguments), 'PrepareDataArguments');
-        const args = new PrepareDataArguments(
-          PLAYLIST_NAME,
-          given.username,
-          given.password,
-          given.url,
-          LoginType.account,
-        );
+        const args = new PrepareDataArguments(PLAYLIST_NAME, given.account, LoginType.account);
         return page(() => <PrepareData arguments={args} />);
       }
       case '/menu':
