@@ -12,7 +12,8 @@ import { MainMenu } from './views/tv/menu/main_menu.tsx';
 
 const router = new AppRouter();
 const user = Object.assign(new HiveUser(), { username: 'demo', password: 'demo' });
-const prepare = new PrepareDataArguments('other', 'demo', 'pw', 'http://s:80', LoginType.account);
+const account = { username: 'demo', password: 'pw', url: 'http://s:80' };
+const prepare = new PrepareDataArguments('other', account, LoginType.account);
 
 /** A name that the table does not know: only a cast gets it past the compiler. */
 function outsideTable(name: string, args?: unknown): RouteSettings<AppRoutes> {
@@ -78,7 +79,7 @@ describe('AppRouter', () => {
 
   it('prepares for the playlist "korvaiptv" whatever playlist it is given', () => {
     expect(built({ name: '/prepare', arguments: prepare }).props.arguments).toEqual(
-      new PrepareDataArguments('korvaiptv', 'demo', 'pw', 'http://s:80', LoginType.account),
+      new PrepareDataArguments('korvaiptv', account, LoginType.account),
     );
   });
 });

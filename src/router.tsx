@@ -31,12 +31,9 @@ export class AppRouter implements RouteTable<AppRoutes> {
         return { ...page(() => <CheckAccount user={user} />), settings };
       }
       case '/prepare': {
-        const given = settings.arguments;
         const args = new PrepareDataArguments(
           PLAYLIST_NAME,
-          given.username,
-          given.password,
-          given.url,
+          settings.arguments.account,
           LoginType.account,
         );
         return page(() => <PrepareData arguments={args} />);

@@ -107,8 +107,8 @@ describe.concurrent('npm run sync', { timeout: 2 * RUN_LIMIT_MS }, () => {
       'ApiToLocaldbFinished',
     ]);
     expect(lines.find((line) => line.state === 'XtreamlogincheckerLoaded')).toMatchObject({
-      username: account.username,
-      url: provider.servers.accepting,
+      account: { username: account.username, url: provider.servers.accepting },
+      userInfo: { status: account.status },
     });
     for (const secret of [account.password, encodeURIComponent(account.password)]) {
       expect(stdout).not.toContain(secret);

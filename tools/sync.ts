@@ -16,7 +16,7 @@ import {
   XtreamlogincheckerLoading,
   type XtreamlogincheckerState,
 } from '../src/bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
-import { setAccountKeys, storeAccount } from '../src/database/account_store.ts';
+import { setAccountKeys } from '../src/database/account_store.ts';
 import { USER_BOX } from '../src/database/hive_boxes.ts';
 import { initLocalStore, registerRecordCodecs } from '../src/database/local_store.ts';
 import { FileKeyStore } from '../src/platform/secrets/file_key_store.ts';
@@ -34,8 +34,9 @@ const USAGE =
 
 /** One state as a JSON line: the holder, the state's class and its fields, without secrets. */
 function stateLine(holder: string, state: object): string {
-  const fields = Object.fromEntries(Object.entries(state).filter(([name]) => name !== 'password'));
-  return JSON.stringify({ holder, state: state.constructor.name, ...fields });
+  return JSON.stringify({ holder, state: state.constructor.name, ...state }, (name, value) =>
+    name === 'password' ? undefined : (value as unknown),
+  );
 }
 
 function printStates<S extends object>(holder: string, cubit: Cubit<S>): void {
@@ -102,16 +103,15 @@ async function run(argv: readonly string[]): Promise<number> {
     printListOutcomes(download.progress);
 
     const outcome = loginOutcome(checker);
-    await checker.emitUserInfo(password, username);
+    await checker.emitUserInfo({ username, password });
     const login = await outcome;
     if (!(login instanceof XtreamlogincheckerLoaded)) return 1;
 
-    await storeAccount({ username: login.username, password: login.password, url: login.url });
     const failures: ApiToLocaldbError[] = [];
     download.subscribe((state) => {
       if (state instanceof ApiToLocaldbError) failures.push(state);
     });
-    await download.emitData(login.password, login.url, login.username);
+    await download.emitData(login.account);
     return failures.length > 0 || download.failedStores.length > 0 ? 3 : 0;
   } finally {
     await store.close();

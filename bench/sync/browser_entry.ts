@@ -12,7 +12,8 @@ async function run(): Promise<unknown> {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   }).observe({ type: 'longtask' });
   try {
-    const result = await runSyncBench(query.get('server') ?? '', 'demo', 'demo');
+    const url = query.get('server') ?? '';
+    const result = await runSyncBench({ username: 'demo', password: 'demo', url });
     return { ...result, longestTaskMs: Math.round(longestTaskMs) };
   } finally {
     backend.terminate();

@@ -14,7 +14,7 @@ async function inNode(server: string) {
   const store = initLocalStore(new NodeFileBackend(folder));
   registerRecordCodecs();
   try {
-    return await runSyncBench(server, 'demo', 'demo');
+    return await runSyncBench({ username: 'demo', password: 'demo', url: server });
   } finally {
     await store.close();
     await rm(folder, { recursive: true, force: true });

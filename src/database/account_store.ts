@@ -1,3 +1,4 @@
+import type { Account } from '../models/account.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { SecretSealer, type SecretKeyStore } from '../platform/secrets/secret_sealer.ts';
 import { Boxes } from './hive_boxes.ts';
@@ -14,12 +15,6 @@ export function setAccountKeys(keys: SecretKeyStore): void {
 function accountSealer(): SecretSealer {
   if (!sealer) throw new Error('No key store is set for the account');
   return sealer;
-}
-
-export interface Account {
-  readonly username: string;
-  readonly password: string;
-  readonly url: string;
 }
 
 /** The stored account with its password opened, or undefined when none can be used. */

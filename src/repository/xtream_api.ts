@@ -1,4 +1,5 @@
 import { HTTPApi, type ReceivedBytes } from './http_api.ts';
+import type { Account } from '../models/account.ts';
 import { SeriesInfoModel } from '../models/series_info_model.ts';
 import { VodInfoModel } from '../models/vod_info_model.ts';
 
@@ -11,76 +12,53 @@ const encode = encodeURIComponent;
 export class XtreamApi {
   constructor(private readonly http: () => HTTPApi = () => new HTTPApi()) {}
 
-  static loginAddress(password: string, url: string, username: string): string {
+  static loginAddress({ username, password, url }: Account): string {
     return `${url}/player_api.php?username=${encode(username)}&password=${encode(password)}`;
   }
 
-  static actionAddress(action: string, password: string, url: string, username: string): string {
-    return `${XtreamApi.loginAddress(password, url, username)}&action=${action}`;
+  static actionAddress(action: string, account: Account): string {
+    return `${XtreamApi.loginAddress(account)}&action=${action}`;
   }
 
-  xtreamLogin(password: string, url: string, username: string): Promise<unknown> {
-    return this.http().getData(XtreamApi.loginAddress(password, url, username));
+  xtreamLogin(account: Account): Promise<unknown> {
+    return this.http().getData(XtreamApi.loginAddress(account));
   }
 
   /** The three category lists. */
   xtreamGeneralRequest(
     action: string,
-    password: string,
-    url: string,
-    username: string,
+    account: Account,
     onReceived?: ReceivedBytes,
   ): Promise<unknown> {
-    return this._makeRequest(action, password, url, username, onReceived);
+    return this._makeRequest(action, account, onReceived);
   }
 
   /** The three stream lists. */
   xtreamChannelsList(
     action: string,
-    password: string,
-    url: string,
-    username: string,
+    account: Account,
     onReceived?: ReceivedBytes,
   ): Promise<unknown> {
-    return this._makeRequest(action, password, url, username, onReceived);
+    return this._makeRequest(action, account, onReceived);
   }
 
-  async xtreamGetVodInfo(
-    streamId: string,
-    password: string,
-    url: string,
-    username: string,
-  ): Promise<VodInfoModel> {
-    const reply = await this._makeRequest(
-      `get_vod_info&vod_id=${encode(streamId)}`,
-      password,
-      url,
-      username,
-    );
+  async xtreamGetVodInfo(streamId: string, account: Account): Promise<VodInfoModel> {
+    const reply = await this._makeRequest(`get_vod_info&vod_id=${encode(streamId)}`, account);
     return VodInfoModel.fromJson(reply);
   }
 
-  async xtreamGetseriesInfo(
-    seriesId: string,
-    password: string,
-    url: string,
-    username: string,
-  ): Promise<SeriesInfoModel> {
+  async xtreamGetseriesInfo(seriesId: string, account: Account): Promise<SeriesInfoModel> {
     const address = XtreamApi.actionAddress(
       `get_series_info&series_id=${encode(seriesId)}`,
-      password,
-      url,
-      username,
+      account,
     );
     // Read as text: the order of the seasons is the order of their keys in the reply.
     return SeriesInfoModel.fromJsonText(await this.http().getText(address));
   }
 
   getStreamUrl(
-    password: string,
-    url: string,
+    { username, password, url }: Account,
     streamId: string,
-    username: string,
     { container = 'ts', streamType = 'live' }: { container?: string; streamType?: string } = {},
   ): string {
     return `${url}/${streamType}/${encode(username)}/${encode(password)}/${streamId}.${container}`;
@@ -88,14 +66,9 @@ export class XtreamApi {
 
   private _makeRequest(
     action: string,
-    password: string,
-    url: string,
-    username: string,
+    account: Account,
     onReceived?: ReceivedBytes,
   ): Promise<unknown> {
-    return this.http().getData(
-      XtreamApi.actionAddress(action, password, url, username),
-      onReceived,
-    );
+    return this.http().getData(XtreamApi.actionAddress(action, account), onReceived);
   }
 }

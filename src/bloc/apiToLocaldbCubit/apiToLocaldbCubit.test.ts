@@ -144,7 +144,7 @@ const downloader = () =>
 async function download(url: string): Promise<ApiToLocaldbState[]> {
   const cubit = downloader();
   const states = recordStates(cubit);
-  await cubit.emitData(password, url, username);
+  await cubit.emitData({ username, password, url });
   return states;
 }
 
@@ -205,7 +205,7 @@ describe('a download without failures', () => {
     const cubit = downloader();
     const seen: CatalogueProgress[] = [];
     cubit.progress.subscribe((progress) => seen.push(progress));
-    await cubit.emitData(password, provider.servers.accepting, username);
+    await cubit.emitData({ username, password, url: provider.servers.accepting });
 
     // The lists change one at a time, in request order.
     const steps = seen.map((progress, i) => {
@@ -292,7 +292,7 @@ describe('a download with a list that fails', () => {
 
       const cubit = downloader();
       const states = recordStates(cubit);
-      await cubit.emitData(password, provider.servers.accepting, username);
+      await cubit.emitData({ username, password, url: provider.servers.accepting });
 
       const error = new ApiToLocaldbError(message as string);
       const expected = [...CLEAN];
@@ -323,7 +323,7 @@ describe('a download with a list that fails', () => {
     // A list that cannot be stored is not a failed request: the states do not show it.
     const cubit = downloader();
     const states = recordStates(cubit);
-    await cubit.emitData(password, broken.origin, username);
+    await cubit.emitData({ username, password, url: broken.origin });
     expect(states).toStrictEqual(CLEAN);
     expect(cubit.progress.state.liveTable).toEqual({ kind: 'kept' });
     expect(await idsIn('liveTable')).toEqual(idsOf(demoList('get_live_streams'), 'stream_id'));
@@ -381,7 +381,7 @@ describe('the end of a download', () => {
         ),
       };
     });
-    await cubit.emitData(password, provider.servers.accepting, username);
+    await cubit.emitData({ username, password, url: provider.servers.accepting });
     if (!atFinish) throw new Error('the download did not finish');
     expect(atFinish.writing).toBe(0);
     expect(atFinish.sizes.every((size) => size > 0)).toBe(true);

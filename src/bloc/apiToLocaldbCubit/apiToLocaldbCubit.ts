@@ -6,6 +6,7 @@ import {
   type StreamTable,
 } from '../../database/hive_boxes.ts';
 import { localStore } from '../../database/local_store.ts';
+import type { Account } from '../../models/account.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
 import { failureText, type ReceivedBytes } from '../../repository/http_api.ts';
@@ -50,20 +51,12 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
     super(new ApiToLocaldbInitial());
   }
 
-  async emitData(password: string, url: string, username: string): Promise<void> {
+  async emitData(account: Account): Promise<void> {
     this.#stores = [];
     this.#failedStores = [];
     this.progress.restart();
-    await this.#group(
-      CATEGORY_TABLES,
-      () => this.emitCategories(password, url, username),
-      'categories loaded',
-    );
-    await this.#group(
-      STREAM_TABLES,
-      () => this.emitStreams(password, url, username),
-      'Streams Data loaded',
-    );
+    await this.#group(CATEGORY_TABLES, () => this.emitCategories(account), 'categories loaded');
+    await this.#group(STREAM_TABLES, () => this.emitStreams(account), 'Streams Data loaded');
     // The menu reads the boxes next: it must never show half a catalogue.
     await Promise.all(this.#stores);
     this.emit(new ApiToLocaldbFinished());
@@ -83,22 +76,16 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
     this.emit(new ApiToLocaldbLoaded(done));
   }
 
-  async emitCategories(password: string, url: string, username: string): Promise<void> {
+  async emitCategories(account: Account): Promise<void> {
     this.emit(new ApiToLocaldbLoading());
     for (const [action, table] of CATEGORY_LISTS) {
       const onReceived = this.#fetching(table);
-      const reply = await this.api().xtreamGeneralRequest(
-        action,
-        password,
-        url,
-        username,
-        onReceived,
-      );
+      const reply = await this.api().xtreamGeneralRequest(action, account, onReceived);
       this.#storeList(table, this.saveCategoriesToLocal(table, reply));
     }
   }
 
-  async emitStreams(password: string, url: string, username: string): Promise<void> {
+  async emitStreams(account: Account): Promise<void> {
     for (const table of CATEGORY_TABLES) {
       const opened = localStore()
         .open(lockedBoxName(table))
@@ -113,13 +100,7 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
     };
     for (const [action, table] of STREAM_LISTS) {
       const onReceived = this.#fetching(table);
-      const reply = await this.api().xtreamChannelsList(
-        action,
-        password,
-        url,
-        username,
-        onReceived,
-      );
+      const reply = await this.api().xtreamChannelsList(action, account, onReceived);
       this.#storeList(table, saves[table](reply));
     }
   }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Boxes, lockedBoxName } from '../../database/hive_boxes.ts';
+import { initLocalStore, localStore, registerRecordCodecs } from '../../database/local_store.ts';
 import { MemoryPreferenceBackend } from '../../platform/preferences/backends.ts';
 import { preferences, setPreferenceBackend } from '../../platform/preferences/preferences.ts';
+import { MemoryFileBackend } from '../../platform/store/memory_backend.ts';
 import { all_consts } from '../../services/all_consts.ts';
 import { digestPin, isPinDigest, pinMatches } from '../../services/pin_digest.ts';
 import {
@@ -176,6 +179,39 @@ describe('ParentalcontrolCubit', () => {
     expect(parental.checkPass(pin)).toBe(CATEGORIES_UNLOCKED);
     if (typeof stored === 'string')
       expect(isPinDigest(store.getString(Password.passCode) ?? '')).toBe(true);
+  });
+});
+
+describe('ParentalcontrolCubit category locks', () => {
+  const table = 'vodCategoryTable';
+  const lockedIds = () =>
+    Boxes.getLockedCategoriesFrom(lockedBoxName(table))
+      .values()
+      .map((lock) => lock.categoryId);
+
+  beforeEach(() => {
+    initLocalStore(new MemoryFileBackend());
+    registerRecordCodecs();
+  });
+  afterEach(() => localStore().close());
+
+  it('lock a category at the first toggle and unlock it at the second', async () => {
+    await localStore().open(lockedBoxName(table));
+    const parental = new ParentalcontrolCubit();
+    await parental.toggleCategoryLock('12', table);
+    await parental.toggleCategoryLock('13', table);
+    expect(lockedIds()).toEqual(['12', '13']);
+    await parental.toggleCategoryLock('12', table);
+    expect(lockedIds()).toEqual(['13']);
+  });
+
+  it('settle when the lock cannot change, saying why', async () => {
+    await expect(new ParentalcontrolCubit().toggleCategoryLock('12', table)).resolves.toBe(
+      undefined,
+    );
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^the lock of 12 did not change: .*not open/),
+    );
   });
 });
 

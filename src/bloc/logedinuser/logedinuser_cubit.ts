@@ -1,5 +1,6 @@
 import { PLAYLIST_NAME } from '../../database/hive_boxes.ts';
 import { HiveUser } from '../../database/hiveModels/hiveUser.ts';
+import type { Account } from '../../models/account.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
 import type { LoginType } from '../xtreamLoginChecker/xtreamlogincheckerState.ts';
 
@@ -9,7 +10,7 @@ export class LogedinuserCubit extends Cubit<HiveUser> {
     super(new HiveUser());
   }
 
-  emitLogedIn(username: string, password: string, url: string, loginType: LoginType): void {
+  emitLogedIn({ username, password, url }: Account, loginType: LoginType): void {
     this.emit(
       Object.assign(new HiveUser(), {
         username,

@@ -1,5 +1,9 @@
 import { config } from '../../config.ts';
+import { toggleCategoryLock } from '../../database/box_operations.ts';
+import type { CategoryTable } from '../../database/hive_boxes.ts';
+import { debugLog } from '../../platform/debug_log.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
+import { failureText } from '../../repository/http_api.ts';
 import { digestPin, isPinDigest, pinMatches } from '../../services/pin_digest.ts';
 import { XtreamSharedPrefs } from '../../services/shared_prefs.ts';
 
@@ -54,6 +58,18 @@ export class ParentalcontrolCubit extends Cubit<ParentalData> {
     this.emit({ password, isLocked: this.state.isLocked });
     void new XtreamSharedPrefs().setPrefValue(Password.passCode, password);
     return PASSWORD_CHANGED;
+  }
+
+  /**
+   * Locks the category behind the PIN, or unlocks it if it is locked. The lists follow the box;
+   * a write that fails is logged and leaves the lock as it was.
+   */
+  async toggleCategoryLock(categoryId: string, table: CategoryTable): Promise<void> {
+    try {
+      await toggleCategoryLock(categoryId, table);
+    } catch (error) {
+      debugLog(`the lock of ${categoryId} did not change: ${failureText(error)}`);
+    }
   }
 
   /** The PIN entered at a locked category: a right one shows the locked categories until the next start. */

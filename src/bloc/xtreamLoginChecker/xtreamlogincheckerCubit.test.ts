@@ -19,6 +19,12 @@ import {
 } from '../../../demo/accounts.ts';
 import type { FaultSettings } from '../../../demo/faults.ts';
 import { startDemoProvider, type DemoProvider } from '../../../demo/provider.ts';
+import { readStoredAccount, setAccountKeys } from '../../database/account_store.ts';
+import { Boxes, USER_BOX } from '../../database/hive_boxes.ts';
+import { initLocalStore, localStore, registerRecordCodecs } from '../../database/local_store.ts';
+import type { Account, Credentials } from '../../models/account.ts';
+import { MemoryKeyStore } from '../../platform/secrets/secret_sealer.ts';
+import { MemoryFileBackend } from '../../platform/store/memory_backend.ts';
 import { HTTPApi, NO_INTERNET } from '../../repository/http_api.ts';
 import { KorvaAPI } from '../../repository/korva_api.ts';
 import { servers, XtreamApi } from '../../repository/xtream_api.ts';
@@ -43,7 +49,6 @@ import {
   XtreamlogincheckerCubit,
 } from './xtreamlogincheckerCubit.ts';
 import {
-  LoginType,
   XtreamlogincheckerError,
   XtreamlogincheckerInitial,
   XtreamlogincheckerLoaded,
@@ -51,6 +56,7 @@ import {
   XtreamlogincheckerLogout,
   XtreamloginUnknownError,
   XtreamloginUserNotFound,
+  type UserInfo,
   type XtreamlogincheckerState,
 } from './xtreamlogincheckerState.ts';
 
@@ -70,16 +76,35 @@ beforeAll(async () => {
 });
 afterAll(() => provider.close());
 
-beforeEach(() => {
+/** A store in memory; the account box is open unless the test wants it to fail. */
+async function startStore({ accountBoxOpen = true } = {}): Promise<void> {
+  initLocalStore(new MemoryFileBackend());
+  registerRecordCodecs();
+  setAccountKeys(new MemoryKeyStore());
+  if (accountBoxOpen) await localStore().open(USER_BOX);
+}
+
+beforeEach(async () => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   servers.splice(0, servers.length, STALE);
   loginClients = 0;
+  await startStore();
 });
 afterEach(async () => {
+  await localStore().close();
   vi.restoreAllMocks();
   provider.faults.reset();
   await closeTestServers();
 });
+
+/** The user names in the account box. */
+const storedUsers = () =>
+  Boxes.getUsers()
+    .values()
+    .map((user) => user.username);
+/** The lines of the walk itself: one per server asked. */
+const walkLines = () =>
+  debug.mock.calls.filter(([line]) => typeof line === 'string' && / on: /.test(line));
 
 function checkerOf(directory: string): XtreamlogincheckerCubit {
   return new XtreamlogincheckerCubit(
@@ -96,12 +121,12 @@ const isOutcome = (state: XtreamlogincheckerState) => !(state instanceof Xtreaml
 /** Runs one whole check; gives every state it emitted, up to and with its outcome. */
 async function check(
   directory: string,
-  account: Pick<DemoAccount, 'username' | 'password'>,
+  credentials: Credentials,
 ): Promise<XtreamlogincheckerState[]> {
   const checker = checkerOf(directory);
   const states = recordStates(checker);
   const outcome = nextState(checker, isOutcome);
-  await checker.emitUserInfo(account.password, account.username);
+  await checker.emitUserInfo(credentials);
   await outcome;
   return states;
 }
@@ -113,21 +138,20 @@ const expiredText = (status: string, expiry: string) =>
 describe('a login against the demo provider (dead, unknown, accepting)', () => {
   const loaded = (account: DemoAccount) =>
     new XtreamlogincheckerLoaded(
-      account.username,
-      account.password,
-      'Welcome to the demo provider',
-      account.status,
-      account.expiresAt === null ? 'null' : String(account.expiresAt),
-      '0',
-      '0',
-      String(account.createdAt),
-      '2',
-      provider.servers.accepting,
-      LoginType.account,
+      { username: account.username, password: account.password, url: provider.servers.accepting },
+      {
+        message: 'Welcome to the demo provider',
+        status: account.status,
+        expDate: account.expiresAt === null ? 'null' : String(account.expiresAt),
+        isTrial: '0',
+        activeCons: '0',
+        createdAt: String(account.createdAt),
+        maxConnections: '2',
+      },
     );
   const unknownAccount = { username: 'nobody', password: 'nothing' };
 
-  it.each<[string, Pick<DemoAccount, 'username' | 'password'>, FaultSettings, () => unknown]>([
+  it.each<[string, Credentials, FaultSettings, () => unknown]>([
     ['accepts the demo account', DEMO_ACCOUNT, {}, () => loaded(DEMO_ACCOUNT)],
     [
       'counts the status "ACTIVE" as active',
@@ -207,20 +231,24 @@ describe('a login against the demo provider (dead, unknown, accepting)', () => {
 });
 
 describe('the walk over the servers', () => {
+  /** The "user_info" that `loginReply` sends by default, as the checker reads it. */
+  const userInfo: UserInfo = {
+    message: 'hello',
+    status: 'Active',
+    expDate: '4102444800',
+    isTrial: '0',
+    activeCons: '1',
+    createdAt: '1704067200',
+    maxConnections: '2',
+  };
   /** The account as `loginReply` sends it by default, on the server it names. */
   const accepted = (url: string, status = 'Active') =>
     new XtreamlogincheckerLoaded(
-      'viewer',
-      'secret',
-      'hello',
-      status,
-      '4102444800',
-      '0',
-      '1',
-      '1704067200',
-      '2',
-      url,
-      LoginType.account,
+      { username: 'viewer', password: 'secret', url },
+      {
+        ...userInfo,
+        status,
+      },
     );
   const notKnown: Answer = { json: { user_info: { auth: 0 } } };
   const expired = (exp_date: unknown) => loginReply({ status: 'Expired', exp_date });
@@ -252,7 +280,7 @@ describe('the walk over the servers', () => {
       [],
     ]);
     expect(servers).toEqual(addresses);
-    expect(debug.mock.calls).toEqual([
+    expect(walkLines()).toEqual([
       [`Not Found on: ${String(addresses[0])}`],
       [`Found on: ${String(addresses[1])}`],
     ]);
@@ -401,9 +429,68 @@ describe('the walk over the servers', () => {
     const b = await answeringServer(loginReply());
     const checker = checkerOf('http://127.0.0.1:1');
     const states = recordStates(checker);
-    await checker.emitXtream([a.origin, b.origin], 'secret', 'viewer');
+    await checker.emitXtream([a.origin, b.origin], { username: 'viewer', password: 'secret' });
     expect(states).toStrictEqual([accepted('http://stream.example:8080')]);
     expect(servers).toEqual([STALE]);
+  });
+});
+
+describe('the accepted account', () => {
+  it('is stored before it is reported, with the address that the reply names', async () => {
+    const checker = checkerOf(provider.origin);
+    const storedWhenReported = new Promise<string[]>((resolve) => {
+      checker.subscribe((state) => {
+        if (state instanceof XtreamlogincheckerLoaded) resolve(storedUsers());
+      });
+    });
+    await checker.emitUserInfo(DEMO_ACCOUNT);
+    expect(await storedWhenReported).toEqual([DEMO_ACCOUNT.username]);
+    expect(await readStoredAccount()).toMatchObject<Account>({
+      username: DEMO_ACCOUNT.username,
+      password: DEMO_ACCOUNT.password,
+      url: provider.servers.accepting,
+    });
+  });
+
+  it('is reported even when it cannot be stored', async () => {
+    await localStore().close();
+    await startStore({ accountBoxOpen: false });
+    const states = await check(provider.origin, DEMO_ACCOUNT);
+    expect(states.map((state) => state.constructor)).toEqual([
+      XtreamlogincheckerLoading,
+      XtreamlogincheckerLoaded,
+    ]);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^the account could not be stored/));
+  });
+
+  it('is forgotten by the logout of the menu: the box is emptied, then the check reset', async () => {
+    const checker = checkerOf(provider.origin);
+    const outcome = nextState(checker, isOutcome);
+    await checker.emitUserInfo(DEMO_ACCOUNT);
+    await outcome;
+    const states = recordStates(checker);
+    const emptiedFirst = new Promise<string[]>((resolve) => {
+      checker.subscribe(() => {
+        resolve(storedUsers());
+      });
+    });
+    expect(await checker.forgetAccount()).toBe(true);
+    expect(await emptiedFirst).toEqual([]);
+    expect(states).toStrictEqual([new XtreamlogincheckerInitial()]);
+  });
+
+  it('stays signed in when the account box cannot be emptied', async () => {
+    const checker = checkerOf(provider.origin);
+    const outcome = nextState(checker, isOutcome);
+    await checker.emitUserInfo(DEMO_ACCOUNT);
+    const loaded = await outcome;
+    await localStore().close();
+    await startStore({ accountBoxOpen: false });
+    expect(await checker.forgetAccount()).toBe(false);
+    expect(checker.state).toBe(loaded);
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^logout: the account box could not be emptied/),
+    );
   });
 });
 
@@ -420,13 +507,13 @@ describe('a check that is left', () => {
     const checker = checkerOf(directory.origin);
     const states = recordStates(checker);
 
-    await checker.emitUserInfo('secret', 'first');
+    await checker.emitUserInfo({ username: 'first', password: 'secret' });
     await vi.waitFor(() => {
       expect(slow.requests).toHaveLength(1);
     });
     listed = [fast.origin];
     const second = nextState(checker, isOutcome);
-    await checker.emitUserInfo('secret', 'second');
+    await checker.emitUserInfo({ username: 'second', password: 'secret' });
     await second;
     held.open();
     await vi.waitFor(() => {
@@ -436,6 +523,7 @@ describe('a check that is left', () => {
     expect(states).toStrictEqual([loading, loading, new XtreamloginUserNotFound(USER_NOT_FOUND)]);
     expect(checker.state).toStrictEqual(new XtreamloginUserNotFound(USER_NOT_FOUND));
     expect(servers).toEqual([fast.origin]);
+    expect(storedUsers()).toEqual([]);
   });
 
   it.each<
@@ -491,7 +579,7 @@ describe('a check that is left', () => {
     const checker = checkerOf(directory.origin);
     const states = recordStates(checker);
 
-    const started = checker.emitUserInfo('secret', 'viewer');
+    const started = checker.emitUserInfo({ username: 'viewer', password: 'secret' });
     const waiting = phase === 'directory' ? directory : login;
     await vi.waitFor(() => {
       expect(waiting.requests).toHaveLength(1);
@@ -509,5 +597,6 @@ describe('a check that is left', () => {
     expect(checker.state).toStrictEqual(left);
     expect(login.requests).toHaveLength(phase === 'login' ? 1 : 0);
     expect(servers).toEqual(phase === 'login' ? [login.origin] : [STALE]);
+    expect(storedUsers()).toEqual([]);
   });
 });

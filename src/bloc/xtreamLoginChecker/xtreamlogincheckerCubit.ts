@@ -1,3 +1,5 @@
+import { clearAccount, storeAccount } from '../../database/account_store.ts';
+import type { Account, Credentials } from '../../models/account.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
 import { failureText } from '../../repository/http_api.ts';
@@ -6,7 +8,6 @@ import { KorvaAPI } from '../../repository/korva_api.ts';
 import { servers, XtreamApi } from '../../repository/xtream_api.ts';
 import { DateTimeConverter } from '../../services/date_time.ts';
 import {
-  LoginType,
   XtreamlogincheckerError,
   XtreamlogincheckerInitial,
   XtreamlogincheckerLoaded,
@@ -14,6 +15,7 @@ import {
   XtreamlogincheckerLogout,
   XtreamloginUnknownError,
   XtreamloginUserNotFound,
+  type UserInfo,
   type XtreamlogincheckerState,
 } from './xtreamlogincheckerState.ts';
 
@@ -63,22 +65,21 @@ function readLogin(reply: unknown): Attempt {
   const server = field(reply, 'server_info');
   const protocol = text(server, 'server_protocol');
   const port = protocol === 'https' ? text(server, 'https_port') : text(server, 'port');
-  return {
-    kind: 'accepted',
-    state: new XtreamlogincheckerLoaded(
-      jsonText(user.username),
-      jsonText(user.password),
-      jsonText(user.message),
-      status,
-      jsonText(user.exp_date),
-      jsonText(user.is_trial),
-      jsonText(user.active_cons),
-      jsonText(user.created_at),
-      jsonText(user.max_connections),
-      `${protocol}://${text(server, 'url')}:${port}`,
-      LoginType.account,
-    ),
+  const account: Account = {
+    username: jsonText(user.username),
+    password: jsonText(user.password),
+    url: `${protocol}://${text(server, 'url')}:${port}`,
   };
+  const userInfo: UserInfo = {
+    message: jsonText(user.message),
+    status,
+    expDate: jsonText(user.exp_date),
+    isTrial: jsonText(user.is_trial),
+    activeCons: jsonText(user.active_cons),
+    createdAt: jsonText(user.created_at),
+    maxConnections: jsonText(user.max_connections),
+  };
+  return { kind: 'accepted', state: new XtreamlogincheckerLoaded(account, userInfo) };
 }
 
 /** Checks an account against the provider's servers, one after another. */
@@ -94,7 +95,7 @@ export class XtreamlogincheckerCubit extends Cubit<XtreamlogincheckerState> {
   }
 
   /** The whole check: the directory, then the walk over its servers, which runs on its own. */
-  async emitUserInfo(password: string, username: string): Promise<void> {
+  async emitUserInfo(credentials: Credentials): Promise<void> {
     const check = ++this.#check;
     this.emit(new XtreamlogincheckerLoading());
     let addresses: string[];
@@ -111,32 +112,42 @@ export class XtreamlogincheckerCubit extends Cubit<XtreamlogincheckerState> {
       this.emit(new XtreamlogincheckerError(NO_SERVER));
       return;
     }
-    void this.#walk(check, [...addresses], password, username);
+    void this.#walk(check, [...addresses], credentials);
   }
 
   /** Tries the account on each server in turn, until one accepts it. */
-  emitXtream(list: readonly string[], password: string, username: string): Promise<void> {
-    return this.#walk(++this.#check, [...list], password, username);
+  emitXtream(list: readonly string[], credentials: Credentials): Promise<void> {
+    return this.#walk(++this.#check, [...list], credentials);
   }
 
-  async #walk(
-    check: number,
-    list: readonly string[],
-    password: string,
-    username: string,
-  ): Promise<void> {
-    for (const [position, server] of list.entries()) {
-      const last = position === list.length - 1;
+  async #walk(check: number, list: readonly string[], credentials: Credentials): Promise<void> {
+    const { username, password } = credentials;
+    for (const [position, url] of list.entries()) {
       let attempt: Attempt;
       try {
-        attempt = readLogin(await this.api().xtreamLogin(password, server, username));
+        attempt = readLogin(await this.api().xtreamLogin({ username, password, url }));
       } catch (error) {
         attempt = { kind: 'failed', state: new XtreamloginUnknownError(failureText(error)) };
       }
-      debugLog(`${attempt.kind === 'accepted' ? 'Found on: ' : 'Not Found on: '}${server}`);
+      debugLog(`${attempt.kind === 'accepted' ? 'Found on: ' : 'Not Found on: '}${url}`);
       if (check !== this.#check) return;
-      if (attempt.kind === 'accepted' || last) this.emit(attempt.state);
-      if (this.state instanceof XtreamlogincheckerLoaded) return;
+      if (attempt.kind === 'accepted') {
+        // The prepare screen follows the accepted state: the account must be stored before.
+        await this.#addTransaction(attempt.state.account);
+        if (check === this.#check) this.emit(attempt.state);
+        return;
+      }
+      if (position === list.length - 1) this.emit(attempt.state);
+    }
+  }
+
+  /** Keeps the accepted account as the only stored one; the sign-in goes on if that fails. */
+  async #addTransaction(account: Account): Promise<void> {
+    try {
+      await storeAccount(account);
+    } catch (error) {
+      // The catalogue still comes; only the next start will ask for the account again.
+      debugLog(`the account could not be stored: ${failureText(error)}`);
     }
   }
 
@@ -150,5 +161,20 @@ export class XtreamlogincheckerCubit extends Cubit<XtreamlogincheckerState> {
   init(): void {
     this.#check++;
     this.emit(new XtreamlogincheckerInitial());
+  }
+
+  /**
+   * The logout of the menu: empties the account box, then `init`. False, with nothing changed,
+   * when the box could not be emptied.
+   */
+  async forgetAccount(): Promise<boolean> {
+    try {
+      await clearAccount();
+    } catch (error) {
+      debugLog(`logout: the account box could not be emptied: ${failureText(error)}`);
+      return false;
+    }
+    this.init();
+    return true;
   }
 }

@@ -1,3 +1,5 @@
+import type { Account } from '../../models/account.ts';
+
 /** The login checker's states; a new object is made for every emit. */
 export abstract class XtreamlogincheckerState {}
 
@@ -5,21 +7,27 @@ export class XtreamlogincheckerInitial extends XtreamlogincheckerState {}
 
 export class XtreamlogincheckerLoading extends XtreamlogincheckerState {}
 
-/** A server accepted the account; every field is the reply's text. */
+/** The login reply's "user_info" that the account page shows, each value as the reply's text. */
+export interface UserInfo {
+  readonly message: string;
+  readonly status: string;
+  readonly expDate: string;
+  readonly isTrial: string;
+  readonly activeCons: string;
+  readonly createdAt: string;
+  readonly maxConnections: string;
+}
+
+/**
+ * A server accepted the account, which is stored by now. The user name and password are the
+ * reply's; the address is the one that the reply names for every later request.
+ */
 export class XtreamlogincheckerLoaded extends XtreamlogincheckerState {
+  readonly loginType: LoginType = LoginType.account;
+
   constructor(
-    readonly username: string,
-    readonly password: string,
-    readonly message: string,
-    readonly status: string,
-    readonly expDate: string,
-    readonly isTrial: string,
-    readonly activeCons: string,
-    readonly createdAt: string,
-    readonly maxConnections: string,
-    /** The server address for every later request and playback address. */
-    readonly url: string,
-    readonly loginType: LoginType,
+    readonly account: Account,
+    readonly userInfo: UserInfo,
   ) {
     super();
   }

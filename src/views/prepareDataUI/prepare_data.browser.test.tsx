@@ -36,7 +36,8 @@ const account = () =>
   >;
 
 function mount(url: string): void {
-  const args = new PrepareDataArguments('korvaiptv', 'demo', 'demo', url, LoginType.account);
+  const demo = { username: 'demo', password: 'demo', url };
+  const args = new PrepareDataArguments('korvaiptv', demo, LoginType.account);
   const routes = routeTable({
     '/': {
       build: () => (

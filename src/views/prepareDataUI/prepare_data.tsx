@@ -8,6 +8,7 @@ import {
 } from '../../bloc/apiToLocaldbCubit/apiToLocaldbState.ts';
 import { LogedinuserCubit } from '../../bloc/logedinuser/logedinuser_cubit.ts';
 import { LoginType } from '../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
+import type { Account } from '../../models/account.ts';
 import { useCubit } from '../../platform/state/hooks.tsx';
 import { assetUrl } from '../../services/image_provider.tsx';
 import { MainMenu } from '../tv/menu/main_menu.tsx';
@@ -18,9 +19,7 @@ import './prepare_data.css';
 export class PrepareDataArguments {
   constructor(
     readonly playlist: string,
-    readonly username: string,
-    readonly password: string,
-    readonly url: string,
+    readonly account: Account,
     readonly loginType: LoginType,
   ) {}
 }
@@ -55,7 +54,7 @@ export function PrepareData(props: { readonly arguments: PrepareDataArguments })
     () =>
       download.subscribe((state) => {
         if (state instanceof ApiToLocaldbFinished) {
-          logedin.emitLogedIn(args.username, args.password, args.url, LoginType.account);
+          logedin.emitLogedIn(args.account, LoginType.account);
           setView('menu');
         } else {
           setView((current) => (current === 'menu' ? current : state));
@@ -69,7 +68,7 @@ export function PrepareData(props: { readonly arguments: PrepareDataArguments })
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void download.emitData(args.password, args.url, args.username);
+    void download.emitData(args.account);
   }, [download, args]);
 
   if (view === 'menu') return <MainMenu />;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   USER_NOT_FOUND,
   XtreamlogincheckerCubit,
@@ -11,67 +11,26 @@ import {
   XtreamloginUnknownError,
   XtreamloginUserNotFound,
 } from '../../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
-import { storeAccount } from '../../../database/account_store.ts';
 import { PLAYLIST_NAME } from '../../../database/hive_boxes.ts';
 import type { HiveUser } from '../../../database/hiveModels/hiveUser.ts';
-import { debugLog } from '../../../platform/debug_log.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
-import { failureText } from '../../../repository/http_api.ts';
 import { CircularProgress } from '../../../services/circular_progress.tsx';
 import { useBackBinding } from '../../../services/custom_pop.ts';
 import { PrepareData, PrepareDataArguments } from '../../prepareDataUI/prepare_data.tsx';
 import { FailedWidget } from './failed_widget.tsx';
 import './login.css';
 
-/**
- * Keeps the account that the login found as the only stored one; true when exactly this account
- * was stored already.
- */
-function addTransaction(
-  url: string,
-  loginType: LoginType,
-  password: string,
-  username: string,
-): Promise<boolean> {
-  debugLog(`storing the account of ${loginType}`);
-  return storeAccount({ url, password, username });
-}
-
-/** Stores the accepted account, then downloads the catalogue in place. */
+/** The catalogue download for the account that the check accepted and stored. */
 function DbPrepare(props: { readonly loaded: XtreamlogincheckerLoaded }) {
-  const { loaded } = props;
-  const [stored, setStored] = useState(false);
-  useEffect(() => {
-    let current = true;
-    addTransaction(loaded.url, LoginType.account, loaded.password, loaded.username)
-      .catch((error: unknown) => {
-        // The catalogue still comes; only the next start will ask for the account again.
-        debugLog(`the account could not be stored: ${failureText(error)}`);
-      })
-      .finally(() => {
-        if (current) setStored(true);
-      });
-    return () => {
-      current = false;
-    };
-  }, [loaded]);
-  if (!stored) return null;
-  return (
-    <PrepareData
-      arguments={
-        new PrepareDataArguments(
-          PLAYLIST_NAME,
-          loaded.username,
-          loaded.password,
-          loaded.url,
-          LoginType.account,
-        )
-      }
-    />
+  const { account } = props.loaded;
+  const args = useMemo(
+    () => new PrepareDataArguments(PLAYLIST_NAME, account, LoginType.account),
+    [account],
   );
+  return <PrepareData arguments={args} />;
 }
 
-/** Checks an account on the provider's servers, then stores it and prepares the catalogue. */
+/** Checks an account on the provider's servers, then prepares the catalogue for it. */
 export function CheckAccount(props: { readonly user: HiveUser }) {
   useBackBinding();
   const checker = useCubit(XtreamlogincheckerCubit);
@@ -81,7 +40,7 @@ export function CheckAccount(props: { readonly user: HiveUser }) {
   const { user } = props;
 
   const setuser = () => {
-    void checker.emitUserInfo(user.password, user.username);
+    void checker.emitUserInfo(user);
   };
   // Once per page, even where effects run twice.
   const started = useRef(false);

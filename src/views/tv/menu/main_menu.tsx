@@ -5,7 +5,6 @@ import {
   XtreamviewtypeCubit,
   XtreamViewTypes,
 } from '../../../bloc/xtreamViewType/xtreamviewtype_cubit.ts';
-import { clearAccount } from '../../../database/account_store.ts';
 import type { CategoryTable, StreamTable } from '../../../database/hive_boxes.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { usePopGuard } from '../../../platform/navigation/navigator.tsx';
@@ -13,7 +12,6 @@ import { useAppNavigator } from '../../../route_args.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
 import { closeApp } from '../../../platform/system/app_close.ts';
 import { showToast } from '../../../platform/toast/toast.tsx';
-import { failureText } from '../../../repository/http_api.ts';
 import { useBackBinding } from '../../../services/custom_pop.ts';
 import { AccountIcon, SettingsIcon } from '../../../services/icons.tsx';
 import { assetUrl } from '../../../services/image_provider.tsx';
@@ -95,14 +93,10 @@ function KorvaMenu() {
       <UserInfoSetting />,
     );
     if (!wantsLogout || !(await XtreamDialogs.showConfirmationDialog(navigator))) return;
-    try {
-      await clearAccount();
-    } catch (error) {
-      debugLog(`logout: the account box could not be emptied: ${failureText(error)}`);
+    if (!(await checker.forgetAccount())) {
       showToast('The logout failed, please try again');
       return;
     }
-    checker.init();
     void navigator.pushReplacement('/');
   };
 

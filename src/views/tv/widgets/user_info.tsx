@@ -24,15 +24,16 @@ export function UserInfoSetting() {
   if (!(state instanceof XtreamlogincheckerLoaded)) {
     return <div className="user-info-empty">No data</div>;
   }
+  const { userInfo } = state;
   return (
     <div className="user-info" data-testid="user-info">
-      <InfoItem label="Username" value={state.username} />
-      <InfoItem label="Is Trial " value={state.isTrial} />
-      <InfoItem label="Max Connection " value={state.maxConnections} />
-      <InfoItem label="Active connections " value={state.activeCons} />
-      <InfoItem label="Created At " value={createdAtText(state.createdAt)} />
-      <InfoItem label="Expire " value={DateTimeConverter.fromTimeStamp(state.expDate)} />
-      <InfoItem label="Status " value={state.status} />
+      <InfoItem label="Username" value={state.account.username} />
+      <InfoItem label="Is Trial " value={userInfo.isTrial} />
+      <InfoItem label="Max Connection " value={userInfo.maxConnections} />
+      <InfoItem label="Active connections " value={userInfo.activeCons} />
+      <InfoItem label="Created At " value={createdAtText(userInfo.createdAt)} />
+      <InfoItem label="Expire " value={DateTimeConverter.fromTimeStamp(userInfo.expDate)} />
+      <InfoItem label="Status " value={userInfo.status} />
       <TvButton
         className="user-info-logout"
         dimBackground

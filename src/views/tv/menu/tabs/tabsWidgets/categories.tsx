@@ -3,7 +3,7 @@ import {
   ChosenCategoryCubit,
   type ChosenCategory,
 } from '../../../../../bloc/chosenCategoryCubit/chosencategory_cubit.ts';
-import { toggleCategoryLock } from '../../../../../database/box_operations.ts';
+import { ParentalcontrolCubit } from '../../../../../bloc/parentalControlCubit/parentalcontrol_cubit.ts';
 import {
   catalogueBoxName,
   lockedBoxName,
@@ -12,10 +12,8 @@ import {
 import type { HiveCategories } from '../../../../../database/hiveModels/hiveCategories.ts';
 import type { HiveLockedCategories } from '../../../../../database/hiveModels/hiveLockedCategories.ts';
 import { useBox } from '../../../../../database/use_box.ts';
-import { debugLog } from '../../../../../platform/debug_log.ts';
-import { useCubitState } from '../../../../../platform/state/hooks.tsx';
+import { useCubit, useCubitState } from '../../../../../platform/state/hooks.tsx';
 import { MarqueeWidget } from '../../../../../plugins/marquee_text.tsx';
-import { failureText } from '../../../../../repository/http_api.ts';
 import { LockIcon } from '../../../../../services/icons.tsx';
 import { TvButton } from '../../../../../services/tv_button.tsx';
 import './categories.css';
@@ -40,6 +38,7 @@ export interface CategoriesProps {
 export function Categories(props: CategoriesProps) {
   const { categoryTable } = props;
   const chosen = useCubitState(ChosenCategoryCubit);
+  const parental = useCubit(ParentalcontrolCubit);
   // Fixed when the panel opens: the row that takes the focus and the first row shown.
   const [scrollIndex] = useState(() => getIndex(chosen, categoryTable));
   const { box: categoryBox } = useBox<HiveCategories>(catalogueBoxName(categoryTable));
@@ -57,9 +56,7 @@ export function Categories(props: CategoriesProps) {
   const selected = getIndex(chosen, categoryTable);
 
   const lockCategory = (category: HiveCategories) => {
-    toggleCategoryLock(category.categoryId, categoryTable).catch((error: unknown) => {
-      debugLog(`the lock of ${category.categoryId} did not change: ${failureText(error)}`);
-    });
+    void parental.toggleCategoryLock(category.categoryId, categoryTable);
   };
 
   return (
