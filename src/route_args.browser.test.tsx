@@ -35,7 +35,7 @@ describe('the app navigator', () => {
     const { nav, names, args } = mount();
     void now(() => nav.push('/checkAccount', user));
     void now(() => nav.push('/streamUiAdapter', true));
-    void now(() => nav.push('/vodCast', movie));
+    const details = now(() => nav.push('/vodCast', movie));
     void now(() => nav.pushReplacement('/seriesCast', '7', 'left'));
     void now(() => nav.pushReplacement('/menu'));
     void now(() => nav.pushNamedAndRemoveUntil('/vodPlayer', 'all', playback));
@@ -51,9 +51,10 @@ describe('the app navigator', () => {
       '/',
     ]);
     expect(args()).toEqual([undefined, user, true, movie, '7', undefined, playback, undefined]);
+    return expect(details).resolves.toBe('left');
   });
 
-  it('compiles no push whose argument is not its route’s; nothing checks it at run time', () => {
+  it('compiles no push with an argument of another type; nothing checks it at run time', () => {
     const { nav, names, args } = mount();
     // Each call below is a compile error, which the type check reports when one compiles.
     /* eslint-disable @typescript-eslint/no-unsafe-class-instance-assignment -- on purpose */
