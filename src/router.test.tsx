@@ -10,7 +10,14 @@ import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 
 const router = new AppRouter();
-const user = Object.assign(new HiveUser(), { username: 'demo', password: 'demo' });
+const user = new HiveUser({
+  username: 'demo',
+  password: 'demo',
+  activeCode: '',
+  url: '',
+  playListName: '',
+  loginType: LoginType.account,
+});
 const prepare = new PrepareDataArguments('other', 'demo', 'pw', 'http://s:80', LoginType.account);
 
 function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {

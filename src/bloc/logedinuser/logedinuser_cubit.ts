@@ -3,20 +3,33 @@ import { HiveUser } from '../../database/hiveModels/hiveUser.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
 import type { LoginType } from '../xtreamLoginChecker/xtreamlogincheckerState.ts';
 
-/** The account that every request and playback address uses once the catalogue is ready. */
+/**
+ * The account that every request and playback address uses once the catalogue is ready. Until
+ * then every field is empty.
+ */
 export class LogedinuserCubit extends Cubit<HiveUser> {
   constructor() {
-    super(new HiveUser());
+    super(
+      new HiveUser({
+        username: '',
+        password: '',
+        activeCode: '',
+        url: '',
+        playListName: '',
+        loginType: '',
+      }),
+    );
   }
 
   emitLogedIn(username: string, password: string, url: string, loginType: LoginType): void {
     this.emit(
-      Object.assign(new HiveUser(), {
+      new HiveUser({
         username,
         password,
+        activeCode: '',
         url,
-        loginType,
         playListName: PLAYLIST_NAME,
+        loginType,
       }),
     );
   }
