@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, requireChromium } from './tools/chromium.ts';
+import { requireChromium } from './tools/chromium.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +23,7 @@ export default defineConfig({
   ],
   use: {
     viewport: { width: 1920, height: 1080 },
-    launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
+    launchOptions: requireChromium(),
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
-import { CHROMIUM_ARGS, requireChromium } from './tools/chromium.ts';
+import { requireChromium } from './tools/chromium.ts';
 import { applyBuildDefaults } from './tools/build_settings.ts';
 
 applyBuildDefaults();
@@ -35,7 +35,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
+              launchOptions: requireChromium(),
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
-import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
+import { requireChromium } from '../tools/chromium.ts';
 
 declare global {
   interface Window {
@@ -26,7 +26,7 @@ export async function runInChromium(
 ): Promise<unknown> {
   const server = await createServer({ logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
   await server.listen();
-  const launch = { executablePath: requireChromium(), args: CHROMIUM_ARGS };
+  const launch = requireChromium();
   const folder = profile === 'on-disk' ? await mkdtemp(join(tmpdir(), 'bench-profile-')) : null;
   const context = folder
     ? await chromium.launchPersistentContext(folder, launch)

@@ -1,5 +1,5 @@
 import { chromium, expect, test } from '@playwright/test';
-import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
+import { requireChromium } from '../tools/chromium.ts';
 import { appUrl } from './servers.ts';
 
 const screen = (page: import('@playwright/test').Page) => page.getByTestId('logical-screen');
@@ -32,9 +32,10 @@ test('a second tab says that the app is open already', async ({ context }) => {
 });
 
 test('an address that is not secure gets a clear message instead of a blank page', async () => {
+  const launch = requireChromium();
   const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP tv.test 127.0.0.1'],
+    ...launch,
+    args: [...launch.args, '--host-resolver-rules=MAP tv.test 127.0.0.1'],
   });
   try {
     const page = await browser.newPage();

@@ -2,7 +2,7 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from './chromium.ts';
+import { findChromium, findChromiumLaunch } from './chromium.ts';
 
 let folder: string;
 
@@ -50,5 +50,38 @@ describe('findChromium', () => {
       Object.entries(env).map(([name, value]) => [name, value && absolute(value)]),
     );
     expect(findChromium(resolved)).toBe(expected && join(folder, expected));
+  });
+});
+
+describe('findChromiumLaunch', () => {
+  it('takes the system browser first, as it is, with no environment of its own', () => {
+    const launch = findChromiumLaunch({ PATH: join(folder, 'second') });
+    expect(launch?.launchOptions).toEqual({
+      executablePath: join(folder, 'second/chromium'),
+      args: expect.arrayContaining(['--disable-background-networking']) as string[],
+    });
+  });
+
+  it('falls back to the packaged Chromium, with its libraries and fonts', () => {
+    const launch = findChromiumLaunch({ PATH: '', HOME: '/home/tv' });
+    expect(launch?.origin).toContain('@sparticuz/chromium');
+    const env = launch?.launchOptions.env ?? {};
+    expect(env.HOME).toBe('/home/tv');
+    expect(env.LD_LIBRARY_PATH).toMatch(/chromium-[\d.]+\/lib$/);
+    expect(env.FONTCONFIG_FILE).toMatch(/chromium-[\d.]+\/fonts\.conf$/);
+    // Flags that would hide CORS and mixed-content faults, or end the browser with a page, stay out.
+    for (const flag of [
+      '--single-process',
+      '--disable-web-security',
+      '--allow-running-insecure-content',
+    ]) {
+      expect(launch?.launchOptions.args).not.toContain(flag);
+    }
+  });
+
+  it('never falls back when CHROME_PATH names no browser', () => {
+    expect(
+      findChromiumLaunch({ CHROME_PATH: join(folder, 'custom/none'), PATH: '' }),
+    ).toBeUndefined();
   });
 });

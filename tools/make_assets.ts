@@ -4,7 +4,7 @@
 // logical display size. Flat shapes keep the files small.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
+import { requireChromium } from './chromium.ts';
 
 export interface AssetSpec {
   /** The file name in public/assets/. */
@@ -122,7 +122,7 @@ export async function makeAssets(folder: URL = ASSET_FOLDER): Promise<void> {
   // Loaded here, so that reading the table above does not start a browser library.
   const { chromium } = await import('playwright');
   await mkdir(folder, { recursive: true });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch(requireChromium());
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const asset of ASSETS) {
