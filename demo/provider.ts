@@ -6,6 +6,7 @@
 // The directory also takes the fault switches (see faults.ts) under /__demo/faults.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type AddressInfo, type Server } from 'node:net';
+import { failureText } from '../src/platform/failure_text.ts';
 import { listen, type RequestHandler, type RunningServer } from '../tools/http_server.ts';
 import { Catalogue, type CatalogueSize } from './catalogue.ts';
 import { Faults, parseFaultSettings, type SwitchableServer } from './faults.ts';
@@ -110,7 +111,7 @@ async function controlFaults(
       try {
         faults.apply(parseFaultSettings(await readJsonBody(request)));
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = failureText(error);
         sendJson(response, 400, JSON.stringify({ error: message }));
         return;
       }

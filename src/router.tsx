@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { HiveUser } from './database/hiveModels/hiveUser.ts';
 import { PLAYLIST_NAME } from './database/hive_boxes.ts';
 import type { PageRoute, RouteSettings, RouteTable } from './platform/navigation/route.ts';
-import { describe } from './repository/json_text.ts';
+import { describe } from './platform/json/json_text.ts';
 import { SeasonArgs, VodArgs, VodCastArgs } from './route_args.ts';
 import { MainCheck } from './views/main_check.tsx';
 import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare_data.tsx';

@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debug_log.ts';
+import { isJsonObject } from '../platform/json/json_text.ts';
 import { nextTask } from '../platform/next_task.ts';
 import type { Box } from '../platform/store/box.ts';
 import {
@@ -13,7 +14,6 @@ import { HiveLockedCategories } from './hiveModels/hiveLockedCategories.ts';
 import { HiveSeries } from './hiveModels/hiveSeries.ts';
 import { HiveTvChannels } from './hiveModels/hiveTvChannels.ts';
 import { localStore } from './local_store.ts';
-import { isJsonObject } from '../repository/json_text.ts';
 
 const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> = {
   liveCategoryTable: HiveCategories.fromJsonList,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../../demo/catalogue.ts';
 import { startDemoProvider, type DemoProvider } from '../../demo/provider.ts';
-import { jsonText } from './json_text.ts';
+import { jsonText } from '../platform/json/json_text.ts';
 import { XtreamApi } from './xtream_api.ts';
 
 describe('playback addresses', () => {

@@ -1,4 +1,4 @@
-import { jsonObjectList, jsonText, type JsonObject } from '../../repository/json_text.ts';
+import { jsonObjectList, jsonText, type JsonObject } from '../../platform/json/json_text.ts';
 import { HiveObject, recordCodec, text, type RecordFields } from './hive_object.ts';
 
 /** One category of live channels, movies or series. */

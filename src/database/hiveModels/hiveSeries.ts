@@ -4,7 +4,7 @@ import {
   jsonString,
   jsonText,
   type JsonObject,
-} from '../../repository/json_text.ts';
+} from '../../platform/json/json_text.ts';
 import { HiveObject, recordCodec, type FieldSpec, type RecordFields } from './hive_object.ts';
 
 /** One movie or one series: the same layout serves both, filled by two factories. */

@@ -3,7 +3,7 @@ import {
   jsonString,
   jsonText,
   type JsonObject,
-} from '../../repository/json_text.ts';
+} from '../../platform/json/json_text.ts';
 import { HiveObject, recordCodec, text, type RecordFields } from './hive_object.ts';
 
 /** One live channel. */

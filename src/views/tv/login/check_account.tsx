@@ -16,7 +16,7 @@ import { PLAYLIST_NAME } from '../../../database/hive_boxes.ts';
 import type { HiveUser } from '../../../database/hiveModels/hiveUser.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
-import { failureText } from '../../../repository/http_api.ts';
+import { failureText } from '../../../platform/failure_text.ts';
 import { CircularProgress } from '../../../services/circular_progress.tsx';
 import { useBackBinding } from '../../../services/custom_pop.ts';
 import { PrepareData, PrepareDataArguments } from '../../prepareDataUI/prepare_data.tsx';

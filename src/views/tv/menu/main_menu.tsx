@@ -12,7 +12,7 @@ import { useNavigator, usePopGuard } from '../../../platform/navigation/navigato
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
 import { closeApp } from '../../../platform/system/app_close.ts';
 import { showToast } from '../../../platform/toast/toast.tsx';
-import { failureText } from '../../../repository/http_api.ts';
+import { failureText } from '../../../platform/failure_text.ts';
 import { useBackBinding } from '../../../services/custom_pop.ts';
 import { AccountIcon, SettingsIcon } from '../../../services/icons.tsx';
 import { assetUrl } from '../../../services/image_provider.tsx';

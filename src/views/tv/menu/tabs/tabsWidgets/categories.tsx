@@ -15,7 +15,7 @@ import { useBox } from '../../../../../database/use_box.ts';
 import { debugLog } from '../../../../../platform/debug_log.ts';
 import { useCubitState } from '../../../../../platform/state/hooks.tsx';
 import { MarqueeWidget } from '../../../../../plugins/marquee_text.tsx';
-import { failureText } from '../../../../../repository/http_api.ts';
+import { failureText } from '../../../../../platform/failure_text.ts';
 import { LockIcon } from '../../../../../services/icons.tsx';
 import { TvButton } from '../../../../../services/tv_button.tsx';
 import './categories.css';
