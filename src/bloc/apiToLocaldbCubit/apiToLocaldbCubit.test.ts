@@ -36,7 +36,7 @@ import {
   RecordingHttp,
   startServer,
   type TestServer,
-} from '../test_servers.ts';
+} from '../../testing/test_servers.ts';
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit.ts';
 import {
   ApiToLocaldbError,
