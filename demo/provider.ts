@@ -5,7 +5,7 @@
 //   3. accepting: the accounts, the catalogue, the playback addresses and the artwork.
 // The directory also takes the fault switches (see faults.ts) under /__demo/faults.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { failureText } from '../src/platform/failure_text.ts';
 import { listen, type RequestHandler, type RunningServer } from '../tools/http_server.ts';
 import { Catalogue, type CatalogueSize } from './catalogue.ts';
 import { Faults, parseFaultSettings, type SwitchableServer } from './faults.ts';
@@ -40,28 +40,10 @@ export interface DemoProvider extends RunningServer {
   readonly faults: Pick<Faults, 'apply' | 'reset' | 'current'>;
 }
 
-/** A listener that resets every connection at once: the client sees ECONNRESET, every time. */
-async function listenDead(): Promise<RunningServer> {
-  const server: Server = createServer((socket) => socket.resetAndDestroy());
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${String(port)}`,
-    port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          resolve();
-        });
-      }),
-  };
-}
+/** Resets the connection of every request: the client sees ECONNRESET, every time. */
+const resetConnection: RequestHandler = (request) => {
+  request.socket.resetAndDestroy();
+};
 
 /** CORS on every reply, GET and HEAD only, and the dead switch. */
 function serverHandler(
@@ -110,7 +92,7 @@ async function controlFaults(
       try {
         faults.apply(parseFaultSettings(await readJsonBody(request)));
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = failureText(error);
         sendJson(response, 400, JSON.stringify({ error: message }));
         return;
       }
@@ -145,7 +127,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   const faults = new Faults();
   const started: RunningServer[] = [];
   try {
-    const dead = await listenDead();
+    const dead = await listen(resetConnection);
     started.push(dead);
 
     const unknown = await listen(
@@ -153,7 +135,6 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
         if (url.pathname === '/player_api.php') sendJson(response, 200, NOT_AUTHORISED);
         else sendText(response, 404);
       }),
-      0,
     );
     started.push(unknown);
 
@@ -164,7 +145,6 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
         if (!routes.serve) throw new Error('the accepting server is not ready');
         return routes.serve(request, response, url);
       }),
-      0,
     );
     started.push(acceptingServer);
     const catalogue = new Catalogue({

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 import { HiveUser } from './database/hiveModels/hiveUser.ts';
 import { Navigator } from './platform/navigation/navigator.tsx';
 import type { NavigatorApi } from './platform/navigation/navigator_controller.ts';
@@ -8,7 +9,14 @@ import { now, routeTable } from './testing/routes.tsx';
 
 afterEach(cleanup);
 
-const user = Object.assign(new HiveUser(), { username: 'demo', password: 'demo' });
+const user = new HiveUser({
+  username: 'demo',
+  password: 'demo',
+  activeCode: '',
+  url: '',
+  playListName: '',
+  loginType: LoginType.account,
+});
 const movie = new VodCastArgs('1', 'mp4');
 const playback = new VodArgs('http://s/movie/1.mp4', 'A', () => undefined);
 

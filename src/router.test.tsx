@@ -11,7 +11,14 @@ import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 
 const router = new AppRouter();
-const user = Object.assign(new HiveUser(), { username: 'demo', password: 'demo' });
+const user = new HiveUser({
+  username: 'demo',
+  password: 'demo',
+  activeCode: '',
+  url: '',
+  playListName: '',
+  loginType: LoginType.account,
+});
 const account = { username: 'demo', password: 'pw', url: 'http://s:80' };
 const prepare = new PrepareDataArguments('other', account, LoginType.account);
 

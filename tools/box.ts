@@ -2,6 +2,7 @@
 // Exit codes: 0 the file can be opened (a damaged tail is cut off when it is), 1 it cannot,
 // 2 it could not be read at all.
 import { readFile } from 'node:fs/promises';
+import { failureText } from '../src/platform/failure_text.ts';
 import { inspectBox } from './box_inspection.ts';
 
 async function run(args: readonly string[]): Promise<number> {
@@ -14,7 +15,7 @@ async function run(args: readonly string[]): Promise<number> {
   try {
     bytes = new Uint8Array(await readFile(path));
   } catch (error) {
-    console.error(`cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`cannot read ${path}: ${failureText(error)}`);
     return 2;
   }
   const { lines, openable } = inspectBox(bytes);

@@ -37,9 +37,7 @@ beforeAll(async () => {
   for (const { codec } of RECORD_CODECS) codecs.register(codec);
   const store = new BoxStore(new NodeFileBackend(folder), codecs);
   const favorites = await store.open<HiveLiveFavorites>('favorites');
-  await favorites.addAll(
-    ['ab', 'cd'].map((id) => Object.assign(new HiveLiveFavorites(), { streamID: id })),
-  );
+  await favorites.addAll(['ab', 'cd'].map((id) => new HiveLiveFavorites({ streamID: id })));
   await favorites.delete(0);
   await store.close();
   good = join(folder, 'favorites.tvbx');

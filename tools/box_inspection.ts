@@ -1,4 +1,5 @@
 import { RECORD_CODECS } from '../src/database/local_store.ts';
+import { failureText } from '../src/platform/failure_text.ts';
 import { decodeFrames, type DecodedFrame } from '../src/platform/store/frame.ts';
 import { CodecRegistry, readFields, type RecordCodec } from '../src/platform/store/record_codec.ts';
 import { BoxReferences } from '../src/platform/store/value_codec.ts';
@@ -57,7 +58,7 @@ export function inspectBox(bytes: Uint8Array): Inspection {
       validEnd = frame.offset + frame.length;
     });
   } catch (error) {
-    failure = error instanceof Error ? error.message : String(error);
+    failure = failureText(error);
     end = validEnd;
   }
 

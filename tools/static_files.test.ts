@@ -16,7 +16,7 @@ beforeAll(async () => {
   await writeFile(join(app, 'index.html'), '<p>index</p>');
   await writeFile(join(app, 'assets', 'main-AbCd1234.js'), 'console.log(1)');
   await writeFile(join(folder, 'secret.txt'), 'secret');
-  server = await listen(staticFiles(app), 0);
+  server = await listen(staticFiles(app));
 });
 
 afterAll(async () => {

@@ -19,6 +19,7 @@ import {
 import { setAccountKeys } from '../src/database/account_store.ts';
 import { USER_BOX } from '../src/database/hive_boxes.ts';
 import { initLocalStore, registerRecordCodecs } from '../src/database/local_store.ts';
+import { failureText } from '../src/platform/failure_text.ts';
 import { FileKeyStore } from '../src/platform/secrets/file_key_store.ts';
 import type { Cubit } from '../src/platform/state/cubit.ts';
 import { NodeFileBackend } from '../src/platform/store/node_backend.ts';
@@ -81,7 +82,7 @@ async function run(argv: readonly string[]): Promise<number> {
       strict: true,
     }));
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(failureText(error));
     console.error(USAGE);
     return 2;
   }
@@ -121,6 +122,6 @@ async function run(argv: readonly string[]): Promise<number> {
 try {
   process.exitCode = await run(process.argv.slice(2));
 } catch (error) {
-  console.error(`sync failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`sync failed: ${failureText(error)}`);
   process.exitCode = 4;
 }

@@ -1,3 +1,4 @@
+import { failureText } from '../../src/platform/failure_text.ts';
 import { OpfsBackend } from '../../src/platform/store/opfs/opfs_backend.ts';
 import { moviesJson } from './movies_json.ts';
 import { runStoreBench } from './store_bench.ts';
@@ -12,7 +13,7 @@ runStoreBench(() => {
     window.benchResult = result;
   })
   .catch((error: unknown) => {
-    window.benchResult = { error: error instanceof Error ? error.message : String(error) };
+    window.benchResult = { error: failureText(error) };
   })
   .finally(() => {
     for (const backend of backends) backend.terminate();

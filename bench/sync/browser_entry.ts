@@ -1,4 +1,5 @@
 import { initLocalStore, registerRecordCodecs } from '../../src/database/local_store.ts';
+import { failureText } from '../../src/platform/failure_text.ts';
 import { OpfsBackend } from '../../src/platform/store/opfs/opfs_backend.ts';
 import { runSyncBench } from './sync_bench.ts';
 
@@ -25,5 +26,5 @@ run()
     window.benchResult = result;
   })
   .catch((error: unknown) => {
-    window.benchResult = { error: error instanceof Error ? error.message : String(error) };
+    window.benchResult = { error: failureText(error) };
   });

@@ -26,7 +26,7 @@ export async function readStoredAccount(): Promise<HiveUser | undefined> {
     debugLog('the stored account cannot be opened; a new login is needed');
     return undefined;
   }
-  return Object.assign(new HiveUser(), {
+  return new HiveUser({
     username: stored.username,
     password,
     activeCode: stored.activeCode,
@@ -53,7 +53,7 @@ export async function storeAccount(account: Account): Promise<boolean> {
       return true;
     }
   }
-  const user = Object.assign(new HiveUser(), {
+  const user = new HiveUser({
     username: account.username,
     password: await accountSealer().seal(account.password),
     activeCode: '',

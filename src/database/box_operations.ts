@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debug_log.ts';
+import { isJsonObject } from '../platform/json/json_text.ts';
 import { nextTask } from '../platform/next_task.ts';
 import type { Box } from '../platform/store/box.ts';
 import {
@@ -13,7 +14,6 @@ import { HiveLockedCategories } from './hiveModels/hiveLockedCategories.ts';
 import { HiveSeries } from './hiveModels/hiveSeries.ts';
 import { HiveTvChannels } from './hiveModels/hiveTvChannels.ts';
 import { localStore } from './local_store.ts';
-import { isJsonObject } from '../repository/json_text.ts';
 
 const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> = {
   liveCategoryTable: HiveCategories.fromJsonList,
@@ -65,7 +65,7 @@ export function toggleFavorite(
     debugLog(`${String(key)} is alreday added`);
     return favorites.delete(key);
   }
-  return favorites.add(Object.assign(new HiveLiveFavorites(), { streamID: streamId }));
+  return favorites.add(new HiveLiveFavorites({ streamID: streamId }));
 }
 
 /** Locks the category behind the parental PIN, or unlocks it if it is locked. */
@@ -74,7 +74,7 @@ export async function toggleCategoryLock(categoryId: string, table: CategoryTabl
   const index = locked.values().findIndex((lock) => lock.categoryId === categoryId);
   const key = index < 0 ? undefined : locked.keyAt(index);
   if (key === undefined) {
-    const added = await locked.add(Object.assign(new HiveLockedCategories(), { categoryId }));
+    const added = await locked.add(new HiveLockedCategories({ categoryId }));
     debugLog(`user key: ${added}`);
   } else {
     debugLog('The category need to be unlocked');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { debugLog } from '../platform/debug_log.ts';
+import { failureText } from '../platform/failure_text.ts';
 import type { Box } from '../platform/store/box.ts';
-import { failureText } from '../repository/http_api.ts';
 import { localStore } from './local_store.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyOrderOf } from '../repository/json_key_order.ts';
+import { keyOrderOf } from '../platform/json/json_key_order.ts';
 import { SeriesInfoModel } from './series_info_model.ts';
 import { VodInfoModel } from './vod_info_model.ts';
 

@@ -1,6 +1,6 @@
+import { keyOrderOf } from '../platform/json/json_key_order.ts';
+import { describe, isJsonObject, jsonText, type JsonObject } from '../platform/json/json_text.ts';
 import { parseJsonText } from '../repository/http_api.ts';
-import { keyOrderOf } from '../repository/json_key_order.ts';
-import { describe, isJsonObject, jsonText, type JsonObject } from '../repository/json_text.ts';
 
 /** One season: its episode objects as the provider sent them. */
 export type Season = readonly JsonObject[];

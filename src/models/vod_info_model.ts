@@ -1,4 +1,4 @@
-import { describe, isJsonObject, jsonText, type JsonObject } from '../repository/json_text.ts';
+import { describe, isJsonObject, jsonText, type JsonObject } from '../platform/json/json_text.ts';
 
 function objectOrAbsent(reply: JsonObject, key: string): JsonObject | undefined {
   const value = reply[key];

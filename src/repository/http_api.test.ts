@@ -1,6 +1,6 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listen, type RunningServer } from '../../tools/http_server.ts';
 import { HTTPApi, NO_INTERNET } from './http_api.ts';
 
 type Route = (response: ServerResponse) => void;
@@ -41,27 +41,22 @@ const ROUTES: Record<string, Route> = {
   },
 };
 
-let server: Server;
+let server: RunningServer;
 let origin: string;
 let refused: string;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await listen((request, response) => {
     ROUTES[request.url ?? '']?.(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
   // A port that was free a moment ago: nothing listens there.
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  refused = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/json`;
-  await new Promise((resolve) => probe.close(resolve));
+  const probe = await listen(() => undefined);
+  refused = `${probe.origin}/json`;
+  await probe.close();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 describe('HTTPApi.getData', () => {
   const http = new HTTPApi(IDLE_MS);

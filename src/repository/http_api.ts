@@ -1,15 +1,11 @@
 import { config } from '../config.ts';
+import { failureText } from '../platform/failure_text.ts';
 
 export const NO_INTERNET = 'Please Check Your Internet';
 
 /** A request that failed; its message is the text the screens show. */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
-}
-
-/** The text of any failure of a request. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // Node's fetch reports socket trouble as a TypeError whose cause carries a system error code

@@ -1,6 +1,6 @@
 import { config } from '../config.ts';
+import { describe, isJsonObject, type JsonObject } from '../platform/json/json_text.ts';
 import { HTTPApi } from './http_api.ts';
-import { describe, isJsonObject, type JsonObject } from './json_text.ts';
 
 type Check = (value: unknown) => boolean;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../../demo/catalogue.ts';
 import { startDemoProvider, type DemoProvider } from '../../demo/provider.ts';
 import type { Account } from '../models/account.ts';
-import { jsonText } from './json_text.ts';
+import { jsonText } from '../platform/json/json_text.ts';
 import { XtreamApi } from './xtream_api.ts';
 
 describe('playback addresses', () => {

@@ -7,9 +7,9 @@ import { readStoredAccount } from '../database/account_store.ts';
 import { Boxes } from '../database/hive_boxes.ts';
 import type { HiveUser } from '../database/hiveModels/hiveUser.ts';
 import { debugLog } from '../platform/debug_log.ts';
+import { failureText } from '../platform/failure_text.ts';
 import type { Box } from '../platform/store/box.ts';
 import { useCubit, useCubitState } from '../platform/state/hooks.tsx';
-import { failureText } from '../repository/http_api.ts';
 import { CheckAccount } from './tv/login/check_account.tsx';
 import { LoginMain } from './tv/login/login_main.tsx';
 

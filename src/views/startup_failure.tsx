@@ -1,3 +1,4 @@
+import { failureText } from '../platform/failure_text.ts';
 import { BoxLockedError } from '../platform/store/box_store.ts';
 import { OpfsUnavailableError } from '../platform/store/opfs/opfs_backend.ts';
 import { ReloadScreen } from '../platform/system/closed_screen.tsx';
@@ -18,7 +19,7 @@ function explain(error: unknown): { title: string; detail: string } {
   }
   return {
     title: 'The app’s data could not be opened',
-    detail: `${error instanceof Error ? error.message : String(error)}. Press OK to try again.`,
+    detail: `${failureText(error)}. Press OK to try again.`,
   };
 }
 

@@ -23,11 +23,11 @@ import {
   type CategoryTable,
 } from '../../database/hive_boxes.ts';
 import { initLocalStore, localStore, registerRecordCodecs } from '../../database/local_store.ts';
+import { jsonText } from '../../platform/json/json_text.ts';
 import { MemoryKeyStore } from '../../platform/secrets/secret_sealer.ts';
 import type { BackendFile, FileBackend } from '../../platform/store/file_backend.ts';
 import { MemoryFileBackend } from '../../platform/store/memory_backend.ts';
 import { NO_INTERNET } from '../../repository/http_api.ts';
-import { jsonText } from '../../repository/json_text.ts';
 import { XtreamApi } from '../../repository/xtream_api.ts';
 import {
   actionsOf,
@@ -36,7 +36,7 @@ import {
   RecordingHttp,
   startServer,
   type TestServer,
-} from '../test_servers.ts';
+} from '../../testing/test_servers.ts';
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit.ts';
 import {
   ApiToLocaldbError,

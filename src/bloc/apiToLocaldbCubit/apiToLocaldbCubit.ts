@@ -8,8 +8,9 @@ import {
 import { localStore } from '../../database/local_store.ts';
 import type { Account } from '../../models/account.ts';
 import { debugLog } from '../../platform/debug_log.ts';
+import { failureText } from '../../platform/failure_text.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
-import { failureText, type ReceivedBytes } from '../../repository/http_api.ts';
+import type { ReceivedBytes } from '../../repository/http_api.ts';
 import { XtreamApi } from '../../repository/xtream_api.ts';
 import {
   ApiToLocaldbError,

@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/debug_log.ts';
+import { failureText } from '../../platform/failure_text.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
 import { all_consts } from '../../services/all_consts.ts';
 import { XtreamSharedPrefs } from '../../services/shared_prefs.ts';
@@ -46,9 +47,7 @@ async function storedIndex(key: string, fallback: number): Promise<number> {
   try {
     return (await new XtreamSharedPrefs().getIntPref(key)) ?? fallback;
   } catch (error) {
-    debugLog(
-      `${key} is unreadable, the default applies: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`${key} is unreadable, the default applies: ${failureText(error)}`);
     return fallback;
   }
 }

@@ -4,20 +4,33 @@ import type { Account } from '../../models/account.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
 import type { LoginType } from '../xtreamLoginChecker/xtreamlogincheckerState.ts';
 
-/** The account that every request and playback address uses once the catalogue is ready. */
+/**
+ * The account that every request and playback address uses once the catalogue is ready. Until
+ * then every field is empty.
+ */
 export class LogedinuserCubit extends Cubit<HiveUser> {
   constructor() {
-    super(new HiveUser());
+    super(
+      new HiveUser({
+        username: '',
+        password: '',
+        activeCode: '',
+        url: '',
+        playListName: '',
+        loginType: '',
+      }),
+    );
   }
 
   emitLogedIn({ username, password, url }: Account, loginType: LoginType): void {
     this.emit(
-      Object.assign(new HiveUser(), {
+      new HiveUser({
         username,
         password,
+        activeCode: '',
         url,
-        loginType,
         playListName: PLAYLIST_NAME,
+        loginType,
       }),
     );
   }

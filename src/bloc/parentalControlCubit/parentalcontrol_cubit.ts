@@ -3,7 +3,7 @@ import { toggleCategoryLock } from '../../database/box_operations.ts';
 import type { CategoryTable } from '../../database/hive_boxes.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
-import { failureText } from '../../repository/http_api.ts';
+import { failureText } from '../../platform/failure_text.ts';
 import { digestPin, isPinDigest, pinMatches } from '../../services/pin_digest.ts';
 import { XtreamSharedPrefs } from '../../services/shared_prefs.ts';
 

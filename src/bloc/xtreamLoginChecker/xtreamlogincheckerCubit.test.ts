@@ -41,7 +41,7 @@ import {
   startServer,
   type Answer,
   type TestServer,
-} from '../test_servers.ts';
+} from '../../testing/test_servers.ts';
 import {
   EMPTY_REPLY,
   NO_SERVER,

@@ -2,8 +2,13 @@ import { clearAccount, storeAccount } from '../../database/account_store.ts';
 import type { Account, Credentials } from '../../models/account.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
-import { failureText } from '../../repository/http_api.ts';
-import { describe, isJsonObject, jsonText, type JsonObject } from '../../repository/json_text.ts';
+import { failureText } from '../../platform/failure_text.ts';
+import {
+  describe,
+  isJsonObject,
+  jsonText,
+  type JsonObject,
+} from '../../platform/json/json_text.ts';
 import { KorvaAPI } from '../../repository/korva_api.ts';
 import { servers, XtreamApi } from '../../repository/xtream_api.ts';
 import { DateTimeConverter } from '../../services/date_time.ts';

@@ -1,8 +1,13 @@
-import { HiveObject, recordCodec, text } from './hive_object.ts';
+import { HiveObject, recordCodec, text, type RecordFields } from './hive_object.ts';
 
 /** A category hidden behind the parental PIN. */
 export class HiveLockedCategories extends HiveObject {
-  categoryId!: string;
+  categoryId: string;
+
+  constructor(fields: RecordFields<HiveLockedCategories>) {
+    super();
+    this.categoryId = fields.categoryId;
+  }
 }
 
 export const HiveLockedCategoriesAdapter = recordCodec(7, HiveLockedCategories, [

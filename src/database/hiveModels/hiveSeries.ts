@@ -4,33 +4,58 @@ import {
   jsonString,
   jsonText,
   type JsonObject,
-} from '../../repository/json_text.ts';
-import { HiveObject, recordCodec, type FieldSpec } from './hive_object.ts';
+} from '../../platform/json/json_text.ts';
+import { HiveObject, recordCodec, type FieldSpec, type RecordFields } from './hive_object.ts';
 
 /** One movie or one series: the same layout serves both, filled by two factories. */
 export class HiveSeries extends HiveObject {
-  number!: string | null;
-  name!: string | null;
-  streamID!: string | null;
-  cover!: string | null;
-  plot!: string | null;
-  cast!: string | null;
-  director!: string | null;
-  genre!: string | null;
-  releaseDate!: string | null;
-  lastModified!: string | null;
-  rating!: string | null;
-  rating_5based!: string | null;
-  youtubeTrailer!: string | null;
-  episodeRunTime!: string | null;
-  categoryID!: string | null;
-  directSource!: string | null;
+  number: string | null;
+  name: string | null;
+  streamID: string | null;
+  cover: string | null;
+  plot: string | null;
+  cast: string | null;
+  director: string | null;
+  genre: string | null;
+  releaseDate: string | null;
+  lastModified: string | null;
+  rating: string | null;
+  rating_5based: string | null;
+  youtubeTrailer: string | null;
+  episodeRunTime: string | null;
+  categoryID: string | null;
+  directSource: string | null;
   /** The provider's backdrop image addresses. */
-  backdropPath!: unknown[] | null;
-  streamType!: string | null;
-  containerExtension!: string | null;
-  added!: string | null;
-  customSid!: string | null;
+  backdropPath: unknown[] | null;
+  streamType: string | null;
+  containerExtension: string | null;
+  added: string | null;
+  customSid: string | null;
+
+  constructor(fields: RecordFields<HiveSeries>) {
+    super();
+    this.number = fields.number;
+    this.name = fields.name;
+    this.streamID = fields.streamID;
+    this.cover = fields.cover;
+    this.plot = fields.plot;
+    this.cast = fields.cast;
+    this.director = fields.director;
+    this.genre = fields.genre;
+    this.releaseDate = fields.releaseDate;
+    this.lastModified = fields.lastModified;
+    this.rating = fields.rating;
+    this.rating_5based = fields.rating_5based;
+    this.youtubeTrailer = fields.youtubeTrailer;
+    this.episodeRunTime = fields.episodeRunTime;
+    this.categoryID = fields.categoryID;
+    this.directSource = fields.directSource;
+    this.backdropPath = fields.backdropPath;
+    this.streamType = fields.streamType;
+    this.containerExtension = fields.containerExtension;
+    this.added = fields.added;
+    this.customSid = fields.customSid;
+  }
 
   static readonly fromVodsJsonList = (list: unknown): HiveSeries[] =>
     jsonObjectList(list, 'movie').map(fromMovieJson);
@@ -40,29 +65,29 @@ export class HiveSeries extends HiveObject {
 }
 
 function fromMovieJson(json: JsonObject): HiveSeries {
-  const movie = new HiveSeries();
-  movie.number = jsonText(json.num);
-  movie.name = jsonString(json, 'name', true);
-  movie.streamID = jsonText(json.stream_id);
-  movie.cover = jsonString(json, 'stream_icon', true);
-  movie.plot = '';
-  movie.cast = '';
-  movie.director = '';
-  movie.genre = '';
-  movie.releaseDate = '';
-  movie.lastModified = '';
-  movie.rating = jsonText(json.rating);
-  movie.rating_5based = jsonText(json.rating_5based);
-  movie.youtubeTrailer = '';
-  movie.episodeRunTime = '';
-  movie.categoryID = jsonString(json, 'category_id', true);
-  movie.directSource = jsonText(json.direct_source);
-  movie.backdropPath = [];
-  movie.streamType = jsonString(json, 'stream_type', true);
-  movie.containerExtension = jsonText(json.container_extension);
-  movie.added = jsonText(json.added);
-  movie.customSid = jsonText(json.custom_sid);
-  return movie;
+  return new HiveSeries({
+    number: jsonText(json.num),
+    name: jsonString(json, 'name', true),
+    streamID: jsonText(json.stream_id),
+    cover: jsonString(json, 'stream_icon', true),
+    plot: '',
+    cast: '',
+    director: '',
+    genre: '',
+    releaseDate: '',
+    lastModified: '',
+    rating: jsonText(json.rating),
+    rating_5based: jsonText(json.rating_5based),
+    youtubeTrailer: '',
+    episodeRunTime: '',
+    categoryID: jsonString(json, 'category_id', true),
+    directSource: jsonText(json.direct_source),
+    backdropPath: [],
+    streamType: jsonString(json, 'stream_type', true),
+    containerExtension: jsonText(json.container_extension),
+    added: jsonText(json.added),
+    customSid: jsonText(json.custom_sid),
+  });
 }
 
 /** Null, a missing key or an empty text give no backdrops; any other value must be a list. */
@@ -74,29 +99,29 @@ function backdrops(value: unknown): unknown[] {
 }
 
 function fromSeriesJson(json: JsonObject): HiveSeries {
-  const series = new HiveSeries();
-  series.number = jsonText(json.num);
-  series.name = jsonText(json.name);
-  series.streamID = jsonText(json.series_id);
-  series.cover = jsonText(json.cover);
-  series.plot = jsonText(json.plot);
-  series.cast = jsonText(json.cast);
-  series.director = jsonText(json.director);
-  series.genre = jsonText(json.genre);
-  series.releaseDate = jsonText(json.releaseDate);
-  series.lastModified = jsonText(json.last_modified);
-  series.rating = jsonText(json.rating);
-  series.rating_5based = jsonText(json.rating_5based);
-  series.youtubeTrailer = jsonText(json.youtube_trailer);
-  series.episodeRunTime = jsonText(json.episode_run_time);
-  series.categoryID = jsonText(json.category_id);
-  series.directSource = jsonText(json.direct_source);
-  series.backdropPath = backdrops(json.backdrop_path);
-  series.streamType = '';
-  series.containerExtension = '';
-  series.added = '';
-  series.customSid = '';
-  return series;
+  return new HiveSeries({
+    number: jsonText(json.num),
+    name: jsonText(json.name),
+    streamID: jsonText(json.series_id),
+    cover: jsonText(json.cover),
+    plot: jsonText(json.plot),
+    cast: jsonText(json.cast),
+    director: jsonText(json.director),
+    genre: jsonText(json.genre),
+    releaseDate: jsonText(json.releaseDate),
+    lastModified: jsonText(json.last_modified),
+    rating: jsonText(json.rating),
+    rating_5based: jsonText(json.rating_5based),
+    youtubeTrailer: jsonText(json.youtube_trailer),
+    episodeRunTime: jsonText(json.episode_run_time),
+    categoryID: jsonText(json.category_id),
+    directSource: jsonText(json.direct_source),
+    backdropPath: backdrops(json.backdrop_path),
+    streamType: '',
+    containerExtension: '',
+    added: '',
+    customSid: '',
+  });
 }
 
 const FIELDS: readonly FieldSpec<HiveSeries>['name'][] = [

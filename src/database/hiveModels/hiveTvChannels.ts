@@ -3,43 +3,59 @@ import {
   jsonString,
   jsonText,
   type JsonObject,
-} from '../../repository/json_text.ts';
-import { HiveObject, recordCodec, text } from './hive_object.ts';
+} from '../../platform/json/json_text.ts';
+import { HiveObject, recordCodec, text, type RecordFields } from './hive_object.ts';
 
 /** One live channel. */
 export class HiveTvChannels extends HiveObject {
-  name!: string;
-  streamType!: string;
-  streamId!: string;
-  number!: string;
-  streamIcon!: string;
-  epgChannelId!: string;
-  added!: string;
-  categoryId!: string;
-  customSid!: string;
-  tvArchive!: string;
-  directSource!: string;
-  tvArchiveDuration!: string;
+  name: string;
+  streamType: string;
+  streamId: string;
+  number: string;
+  streamIcon: string;
+  epgChannelId: string;
+  added: string;
+  categoryId: string;
+  customSid: string;
+  tvArchive: string;
+  directSource: string;
+  tvArchiveDuration: string;
+
+  constructor(fields: RecordFields<HiveTvChannels>) {
+    super();
+    this.name = fields.name;
+    this.streamType = fields.streamType;
+    this.streamId = fields.streamId;
+    this.number = fields.number;
+    this.streamIcon = fields.streamIcon;
+    this.epgChannelId = fields.epgChannelId;
+    this.added = fields.added;
+    this.categoryId = fields.categoryId;
+    this.customSid = fields.customSid;
+    this.tvArchive = fields.tvArchive;
+    this.directSource = fields.directSource;
+    this.tvArchiveDuration = fields.tvArchiveDuration;
+  }
 
   static readonly fromJsonList = (list: unknown): HiveTvChannels[] =>
     jsonObjectList(list, 'live stream').map(fromJson);
 }
 
 function fromJson(json: JsonObject): HiveTvChannels {
-  const channel = new HiveTvChannels();
-  channel.name = jsonString(json, 'name');
-  channel.streamType = jsonText(json.stream_type);
-  channel.streamId = jsonText(json.stream_id);
-  channel.number = jsonText(json.num);
-  channel.streamIcon = jsonText(json.stream_icon);
-  channel.epgChannelId = jsonText(json.epg_channel_id);
-  channel.added = jsonText(json.added);
-  channel.categoryId = jsonText(json.category_id);
-  channel.customSid = jsonText(json.custom_sid);
-  channel.tvArchive = jsonText(json.tv_archive);
-  channel.directSource = jsonText(json.direct_source);
-  channel.tvArchiveDuration = jsonText(json.tv_archive_duration);
-  return channel;
+  return new HiveTvChannels({
+    name: jsonString(json, 'name'),
+    streamType: jsonText(json.stream_type),
+    streamId: jsonText(json.stream_id),
+    number: jsonText(json.num),
+    streamIcon: jsonText(json.stream_icon),
+    epgChannelId: jsonText(json.epg_channel_id),
+    added: jsonText(json.added),
+    categoryId: jsonText(json.category_id),
+    customSid: jsonText(json.custom_sid),
+    tvArchive: jsonText(json.tv_archive),
+    directSource: jsonText(json.direct_source),
+    tvArchiveDuration: jsonText(json.tv_archive_duration),
+  });
 }
 
 // Field numbers 4 and 7 are not used.

@@ -7,7 +7,11 @@ import {
   type BinaryWriter,
 } from '../../platform/store/value_codec.ts';
 
-/** A stored record: it knows the box and key it lives under, once added or read. */
+/**
+ * A stored record: it knows the box and key it lives under, once added or read. A record type
+ * takes all its fields in its constructor as one {@link RecordFields} object and sets each one
+ * there, so that leaving a field out is a compile error, not a write that fails later.
+ */
 export abstract class HiveObject {
   // Kept apart rather than as the place object: an open attaches every record it read, and
   // storing a new object into each of them would cost the garbage collector more than the box
@@ -30,16 +34,22 @@ export abstract class HiveObject {
   }
 }
 
+/** Every stored field of a record type, as its constructor takes them. */
+export type RecordFields<T extends HiveObject> = Omit<T, keyof HiveObject>;
+
 type FieldKind = 'text' | 'nullableText' | 'nullableList';
 
 /** One stored field: its number in the record body, its property, and what it may hold. */
-export interface FieldSpec<T> {
+export interface FieldSpec<T extends HiveObject> {
   readonly number: number;
-  readonly name: keyof T & string;
+  readonly name: keyof RecordFields<T> & string;
   readonly kind: FieldKind;
 }
 
-export const text = <T>(number: number, name: keyof T & string): FieldSpec<T> => ({
+export const text = <T extends HiveObject>(
+  number: number,
+  name: keyof RecordFields<T> & string,
+): FieldSpec<T> => ({
   number,
   name,
   kind: 'text',
@@ -58,6 +68,9 @@ function fieldValue(kind: FieldKind, value: unknown, number: number): unknown {
   );
 }
 
+/** What the codecs build a record from before they set its stored fields one by one. */
+const NO_FIELDS = Object.freeze({});
+
 const hasInstance = Function.prototype[Symbol.hasInstance];
 // eslint-disable-next-line @typescript-eslint/unbound-method -- called with an explicit receiver
 const isPrototypeOf = Object.prototype.isPrototypeOf;
@@ -69,7 +82,7 @@ const isPrototypeOf = Object.prototype.isPrototypeOf;
  */
 class FieldsCodec<T extends HiveObject> implements RecordCodec<T> {
   readonly typeId: number;
-  readonly #type: new () => T;
+  readonly #type: new (fields: RecordFields<T>) => T;
   /** The class's prototype, or null for a class that decides for itself what its instances are. */
   readonly #prototype: object | null;
   /** In ascending field-number order. */
@@ -77,7 +90,11 @@ class FieldsCodec<T extends HiveObject> implements RecordCodec<T> {
   /** Where each stored field number goes in `#fields`; -1 for numbers this type does not know. */
   readonly #positions = new Int16Array(256).fill(-1);
 
-  constructor(typeId: number, type: new () => T, fields: readonly FieldSpec<T>[]) {
+  constructor(
+    typeId: number,
+    type: new (fields: RecordFields<T>) => T,
+    fields: readonly FieldSpec<T>[],
+  ) {
     this.typeId = typeId;
     this.#type = type;
     this.#prototype = type[Symbol.hasInstance] === hasInstance ? (type.prototype as object) : null;
@@ -117,7 +134,9 @@ class FieldsCodec<T extends HiveObject> implements RecordCodec<T> {
       // A later pair with the same number replaces an earlier one; unknown numbers are skipped.
       if (position >= 0) stored[position] = value;
     }
-    const record = new this.#type();
+    // Built empty, then every field is set below: a fields object per record would cost an open
+    // one more object and a copy for each record it reads.
+    const record = new this.#type(NO_FIELDS as RecordFields<T>);
     const target = record as unknown as Record<string, unknown>;
     for (let position = 0; position < fields.length; position++) {
       const field = fields[position];
@@ -141,7 +160,7 @@ class FieldsCodec<T extends HiveObject> implements RecordCodec<T> {
  */
 export function recordCodec<T extends HiveObject>(
   typeId: number,
-  type: new () => T,
+  type: new (fields: RecordFields<T>) => T,
   fields: readonly FieldSpec<T>[],
 ): RecordCodec<T> {
   return new FieldsCodec(typeId, type, fields);

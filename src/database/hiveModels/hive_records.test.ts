@@ -164,7 +164,7 @@ describe('record codecs', () => {
   }
 
   function user(): HiveUser {
-    return Object.assign(new HiveUser(), {
+    return new HiveUser({
       username: 'ü',
       password: 'p&/+ x',
       activeCode: '',
@@ -184,8 +184,8 @@ describe('record codecs', () => {
     ['HiveTvChannels', HiveTvChannels.fromJsonList([{ name: 'العربية', num: 3 }])[0], 35],
     ['a movie', HiveSeries.fromVodsJsonList([{ name: null, stream_id: 2 }])[0], 37],
     ['a series', HiveSeries.fromSeriesJsonList([{ name: '剧', backdrop_path: ['x', 'y'] }])[0], 37],
-    ['HiveLiveFavorites', Object.assign(new HiveLiveFavorites(), { streamID: '42' }), 38],
-    ['HiveLockedCategories', Object.assign(new HiveLockedCategories(), { categoryId: '7' }), 39],
+    ['HiveLiveFavorites', new HiveLiveFavorites({ streamID: '42' }), 38],
+    ['HiveLockedCategories', new HiveLockedCategories({ categoryId: '7' }), 39],
   ])('write and read %s under its tag', (_, record, tag) => {
     const writer = new BinaryWriter(codecs);
     writer.writeValue(record);
@@ -196,7 +196,8 @@ describe('record codecs', () => {
   });
 
   it('never writes a record whose required text is missing', () => {
-    const incomplete = Object.assign(new HiveLockedCategories(), { categoryId: undefined });
+    // @ts-expect-error -- the compiler asks for every field, but unchecked data can lack one
+    const incomplete = new HiveLockedCategories({});
     expect(() => roundTrip(incomplete)).toThrow(BoxFormatError);
   });
 

@@ -1,3 +1,4 @@
+import { failureText } from '../failure_text.ts';
 import { BoxIndex, type IndexEntry } from './box_index.ts';
 import type { BoxKey } from './box_key.ts';
 import { copyFrames } from './compaction.ts';
@@ -29,10 +30,6 @@ export const COMPACTION_MIN_RATIO = 0.15;
 
 function ignore(): void {
   // A best-effort step whose failure changes nothing for the caller.
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** What an operation needs to change the index and keep records told where they live. */
@@ -501,7 +498,7 @@ export class Box<T> {
         this.#compactionScheduled = false;
       }
     }).catch((error: unknown) => {
-      this.#log(`Box "${this.name}" could not be compacted: ${describeError(error)}`);
+      this.#log(`Box "${this.name}" could not be compacted: ${failureText(error)}`);
     });
   }
 

@@ -27,10 +27,12 @@ export function XtreamLogin() {
 
   const validateLogin = () => {
     if (form.current?.validate() !== true) return;
-    const user = Object.assign(new HiveUser(), {
+    const user = new HiveUser({
       username: username.text.trim(),
       password: password.text.trim(),
+      activeCode: '',
       url: '',
+      playListName: '',
       loginType: LoginType.account,
     });
     void navigator.pushReplacement('/checkAccount', user);

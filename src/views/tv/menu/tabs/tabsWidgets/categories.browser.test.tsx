@@ -70,7 +70,7 @@ describe('Categories in lock mode', () => {
     await refillCatalogueBox('vodCategoryTable', CATEGORIES);
     await localStore()
       .box<HiveLockedCategories>(lockedBoxName('vodCategoryTable'))
-      .add(Object.assign(new HiveLockedCategories(), { categoryId: '13' }));
+      .add(new HiveLockedCategories({ categoryId: '13' }));
     mount();
     await expect.poll(lockedRows).toEqual([2]);
     cleanup();

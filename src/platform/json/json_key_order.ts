@@ -1,5 +1,5 @@
 // JSON.parse puts integer-like keys first, in ascending order; some replies carry meaning in the
-// order their keys were sent (seasons "2", "1"). This reads that order from the text itself.
+// order their keys were sent ("2" before "1"). This reads that order from the text itself.
 
 const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
 

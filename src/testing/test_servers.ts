@@ -1,9 +1,8 @@
 // Small loopback servers for the state holders' tests: a host directory with a list of our
 // choosing, provider servers with crafted replies, and servers that count what they are asked.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { HTTPApi, type ReceivedBytes } from '../repository/http_api.ts';
+import { listen } from '../../tools/http_server.ts';
 import type { Cubit } from '../platform/state/cubit.ts';
+import { HTTPApi, type ReceivedBytes } from '../repository/http_api.ts';
 
 /** How a test server answers one request. */
 export type Answer =
@@ -28,31 +27,24 @@ const running = new Set<TestServer>();
 /** Starts a server on 127.0.0.1 and a free port; `closeTestServers` ends it. */
 export async function startServer(answer: Answering): Promise<TestServer> {
   const requests: string[] = [];
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+  const server = await listen(async (request, response, url) => {
     requests.push(url.pathname + url.search);
-    void Promise.resolve(answer(url)).then((reply) => {
-      if (reply === 'hang') return;
-      if (reply === 'reset') {
-        request.socket.resetAndDestroy();
-        return;
-      }
-      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(reply.json));
-    });
+    const reply = await answer(url);
+    if (reply === 'hang') return;
+    if (reply === 'reset') {
+      request.socket.resetAndDestroy();
+      return;
+    }
+    response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(reply.json));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const testServer: TestServer = {
-    origin: `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`,
+    origin: server.origin,
     requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        running.delete(testServer);
-        server.closeAllConnections();
-        server.close(() => {
-          resolve();
-        });
-      }),
+    close: () => {
+      running.delete(testServer);
+      return server.close();
+    },
   };
   running.add(testServer);
   return testServer;

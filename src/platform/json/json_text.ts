@@ -1,5 +1,6 @@
-// Provider JSON is read leniently: most values are taken in their text form, so a number and a
-// text with the same digits are alike, and a missing value reads as "null".
+// JSON from servers we do not control is read leniently: most values are taken in their text
+// form, so a number and a text with the same digits are alike, and a missing value reads as
+// "null".
 
 /** A JSON object as decoded; its values are still unchecked. */
 export type JsonObject = Readonly<Record<string, unknown>>;
