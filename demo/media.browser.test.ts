@@ -37,11 +37,16 @@ describe('demo media in Chromium', () => {
     );
     player.attachMediaElement(element);
     player.load();
-    await element.play();
-    // The recording is 10.24 s long: playing on past 12 s means the loop joins up.
+    // The recording is 10.24 s long, and the stream comes as fast as it is read. A repetition
+    // whose time stamps did not carry on would land on the first one, and one that left a gap
+    // would start a second buffered range: either way the first range would end at 10.24 s.
     await expect
-      .poll(() => element.currentTime, { timeout: 20_000, interval: 500 })
-      .toBeGreaterThan(12);
+      .poll(() => (element.buffered.length > 0 ? element.buffered.end(0) : 0), { timeout: 10_000 })
+      .toBeGreaterThan(11);
+    element.currentTime = 9.9;
+    await element.play();
+    // Played from just before the join, on across it.
+    await expect.poll(() => element.currentTime, { timeout: 10_000 }).toBeGreaterThan(10.8);
     expect(errors).toEqual([]);
     expect(element.videoWidth).toBeGreaterThan(0);
   }, 30_000);

@@ -31,6 +31,15 @@ test('a second tab says that the app is open already', async ({ context }) => {
   await expect(second.getByTestId('login-main')).toBeAttached({ timeout: 10_000 });
 });
 
+test('a storage worker that cannot be loaded ends the start-up on a clear message', async ({
+  page,
+}) => {
+  await page.route('**/*opfs_worker*', (route) => route.fulfill({ status: 404 }));
+  await page.goto(appUrl());
+  await expect(page.getByRole('alert')).toContainText('The app’s data storage could not start');
+  await expect(page.getByRole('alert')).toBeFocused();
+});
+
 test('an address that is not secure gets a clear message instead of a blank page', async () => {
   const launch = requireChromium();
   const browser = await chromium.launch({

@@ -98,8 +98,10 @@ describe('back key', () => {
     mountApp();
     void now(() => nav().push('/second'));
     await userEvent.keyboard('{Shift>}{Escape}{/Shift}');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([stack(), debugLines, host.exits()]).toEqual([['first', 'second'], [], 0]);
+    // Back comes after it: the one page it leaves shows that the first key had its turn.
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(stack).toEqual(['first']);
+    expect([debugLines, host.exits()]).toEqual([['esc canPop: true'], 0]);
   });
 
   it('asks the host to close the app on the first page', async () => {
@@ -115,8 +117,12 @@ describe('back key', () => {
     const host = fakeHost();
     mountApp();
     void now(() => nav().push('/stubborn'));
+    const maybePop = vi.spyOn(nav(), 'maybePop');
     await userEvent.keyboard('{Escape}');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The guard's refusal counts as handled; the back action has seen that answer before this.
+    await expect.poll(() => maybePop.mock.calls.length).toBe(1);
+    const [decided] = maybePop.mock.results;
+    await expect(decided?.value).resolves.toBe(true);
     expect([stack(), debugLines, host.exits()]).toEqual([
       ['first', 'stubborn'],
       ['esc canPop: true'],

@@ -10,7 +10,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const provider = await startDemoProvider({ port: 0 });
+  // Live streams as fast as they are read: a test reaches a loop's join without playing up to it.
+  const provider = await startDemoProvider({ port: 0, livePacing: false });
   project.provide('demoDirectory', provider.origin);
   project.provide('demoServers', provider.servers);
   return () => provider.close();

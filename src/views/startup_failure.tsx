@@ -1,6 +1,6 @@
 import { failureText } from '../platform/failure_text.ts';
 import { BoxLockedError } from '../platform/store/box_store.ts';
-import { OpfsUnavailableError } from '../platform/store/opfs/opfs_backend.ts';
+import { OpfsUnavailableError, OpfsWorkerError } from '../platform/store/opfs/opfs_backend.ts';
 import { ReloadScreen } from '../platform/system/closed_screen.tsx';
 
 function explain(error: unknown): { title: string; detail: string } {
@@ -9,6 +9,12 @@ function explain(error: unknown): { title: string; detail: string } {
       title: 'This browser cannot keep the app’s data',
       detail:
         'Open the app from a secure address (https, or http://localhost) in a browser with private file storage.',
+    };
+  }
+  if (error instanceof OpfsWorkerError) {
+    return {
+      title: 'The app’s data storage could not start',
+      detail: 'Part of the app did not load. Check the connection, then press OK to try again.',
     };
   }
   if (error instanceof BoxLockedError) {

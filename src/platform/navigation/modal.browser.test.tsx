@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import {
   Tiles,
@@ -12,7 +12,7 @@ import { navigatorProbe, now, routeTable } from '../../testing/routes.tsx';
 import { LogicalScreen } from '../screen/logical_screen.tsx';
 import { SIDE_PANEL_SLIDE_PX } from './modal_frame.tsx';
 import { Navigator } from './navigator.tsx';
-import type { ShowModalOptions } from './navigator_controller.ts';
+import type { NavigatorApi, ShowModalOptions } from './navigator_controller.ts';
 
 const probe = navigatorProbe();
 const nav = () => probe.navigator();
@@ -69,8 +69,19 @@ function open<T>(options: Partial<ShowModalOptions> = {}): Promise<T | undefined
 
 const rect = (id: string) => byId(id).getBoundingClientRect();
 
-/** Lets a pending close (it waits for the pop guards) take place before looking. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Resolves when the next `type` event reaches the window, after every handler on the page. */
+const reachesWindow = (type: string) =>
+  new Promise<Event>((resolve) => {
+    window.addEventListener(type, resolve, { once: true });
+  });
+
+/** The closes asked of the navigator since `spy` was set, once each has been decided. */
+async function decidedPops(spy: MockInstance<NavigatorApi['maybePop']>): Promise<number> {
+  await Promise.all(
+    spy.mock.results.flatMap((call) => (call.type === 'return' ? [call.value] : [])),
+  );
+  return spy.mock.results.length;
+}
 
 describe('modal side panel', () => {
   it('sits at the right edge at full height and slides in from the right', async () => {
@@ -135,20 +146,27 @@ describe('modal dialog', () => {
   });
 
   it.each([
-    ['closes on a tap of the barrier when dismissible', true, null],
-    ['stays on a tap of the barrier otherwise', false, 'panel'],
-  ])('%s', async (_, barrierDismissible, left) => {
+    ['closes on a tap of the barrier when dismissible', true],
+    ['stays on a tap of the barrier otherwise', false],
+  ])('%s', async (_, barrierDismissible) => {
     mount();
+    const maybePop = vi.spyOn(nav(), 'maybePop');
     const result = open({ kind: 'dialog', barrierDismissible, transitionDurationMs: 0 });
+    const tapped = reachesWindow('click');
     await userEvent.click(
       page.elementLocator(document.querySelector('.nav-barrier') ?? document.body),
       {
         position: { x: 10, y: 10 },
       },
     );
-    await settle();
-    expect(document.getElementById('panel')?.id ?? null).toBe(left);
-    if (barrierDismissible) await expect(result).resolves.toBeUndefined();
+    await tapped;
+    expect(await decidedPops(maybePop)).toBe(barrierDismissible ? 1 : 0);
+    if (barrierDismissible) {
+      await expect(result).resolves.toBeUndefined();
+      await expect.poll(() => document.getElementById('panel')).toBeNull();
+    } else {
+      expect(document.getElementById('panel')).not.toBeNull();
+    }
   });
 });
 
@@ -209,12 +227,18 @@ describe('modal focus', () => {
     ['Escape with Control', { key: 'Escape', code: 'Escape', keyCode: 27, ctrlKey: true }, false],
   ])('closes on the back key: %s', async (_, init, closes) => {
     mount();
+    const maybePop = vi.spyOn(nav(), 'maybePop');
     const result = open({ transitionDurationMs: 0 });
     const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
     Object.defineProperty(event, 'keyCode', { value: init.keyCode });
+    // Dispatched at once: every handler has seen the key when this returns.
     document.activeElement?.dispatchEvent(event);
-    await settle();
-    expect(document.getElementById('panel') === null).toBe(closes);
-    if (closes) await expect(result).resolves.toBeUndefined();
+    expect([await decidedPops(maybePop), event.defaultPrevented]).toEqual([closes ? 1 : 0, closes]);
+    if (closes) {
+      await expect(result).resolves.toBeUndefined();
+      await expect.poll(() => document.getElementById('panel')).toBeNull();
+    } else {
+      expect(document.getElementById('panel')).not.toBeNull();
+    }
   });
 });

@@ -8,9 +8,12 @@ afterEach(async () => {
 
 describe('hideSystemBars', () => {
   it('goes full screen at the first key press when the engine refused it before', async () => {
+    const refused = new Promise<Event>((resolve) => {
+      document.addEventListener('fullscreenerror', resolve, { once: true });
+    });
     hideSystemBars();
     // Without a user gesture the engine refuses full screen.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await refused;
     expect(document.fullscreenElement).toBeNull();
     await userEvent.keyboard('{ArrowDown}');
     await expect.poll(() => document.fullscreenElement).toBe(document.documentElement);

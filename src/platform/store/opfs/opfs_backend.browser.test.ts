@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OpfsBackend } from './opfs_backend.ts';
+import { OpfsBackend, OpfsWorkerError, type OpfsBackendOptions } from './opfs_backend.ts';
 
 const started: OpfsBackend[] = [];
 
-function backend(busyWaitMs = 200): OpfsBackend {
-  const created = new OpfsBackend(busyWaitMs);
+function backend(options: OpfsBackendOptions = {}): OpfsBackend {
+  const created = new OpfsBackend({ busyWaitMs: 200, ...options });
   started.push(created);
   return created;
+}
+
+/** An `onWaiting` listener, and the name of the first file that it hears a call wait for. */
+function waitNotice(): { onWaiting: (name: string) => void; waited: Promise<string> } {
+  let onWaiting: (name: string) => void = () => undefined;
+  const waited = new Promise<string>((resolve) => (onWaiting = resolve));
+  return { onWaiting, waited };
 }
 
 afterEach(async () => {
@@ -66,9 +73,10 @@ describe('OPFS back-end', () => {
     expect(lock).not.toBeNull();
     expect(await second.acquireLock('box.lock')).toBeNull();
 
-    // A release while the second one waits: it gets the lock within its wait.
-    const waiting = backend(2000).acquireLock('box.lock');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A release while a third one waits: it gets the lock within its wait.
+    const notice = waitNotice();
+    const waiting = backend({ busyWaitMs: 10_000, ...notice }).acquireLock('box.lock');
+    expect(await notice.waited).toBe('box.lock');
     await lock?.release();
     expect(await waiting).not.toBeNull();
   });
@@ -77,6 +85,64 @@ describe('OPFS back-end', () => {
     const old = backend();
     expect(await old.acquireLock('box.lock')).not.toBeNull();
     old.terminate();
-    expect(await backend(2000).acquireLock('box.lock')).not.toBeNull();
+    expect(await backend({ busyWaitMs: 2000 }).acquireLock('box.lock')).not.toBeNull();
+  });
+});
+
+describe('OPFS back-end whose worker is gone', () => {
+  it.each([
+    [
+      'a script that is not there',
+      () => new Worker('/no-such-opfs-worker.js', { type: 'module' }),
+      'The OPFS worker could not be loaded',
+    ],
+    [
+      'a script that throws as it loads',
+      () =>
+        new Worker(
+          URL.createObjectURL(
+            new Blob(['throw new Error("broken on purpose");'], { type: 'text/javascript' }),
+          ),
+        ),
+      'The OPFS worker failed: Uncaught Error: broken on purpose',
+    ],
+  ])('fails every call for %s, those waiting and those after', async (_, startWorker, message) => {
+    const files = backend({ startWorker });
+    const failure = new OpfsWorkerError(message);
+    await expect(Promise.allSettled([files.ensureFolder(), files.exists('a')])).resolves.toEqual([
+      { status: 'rejected', reason: failure },
+      { status: 'rejected', reason: failure },
+    ]);
+    await expect(files.exists('a')).rejects.toEqual(failure);
+  });
+
+  it.each([
+    [
+      'a reply that cannot be read',
+      (worker: Worker) => worker.dispatchEvent(new MessageEvent('messageerror')),
+      'A reply of the OPFS worker could not be read',
+    ],
+    [
+      'its end',
+      (_: Worker, files: OpfsBackend) => {
+        files.terminate();
+      },
+      'The OPFS worker was ended',
+    ],
+  ])('fails a waiting call and those after on %s', async (_, end, message) => {
+    expect(await backend().acquireLock('box.lock')).not.toBeNull();
+    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    const notice = waitNotice();
+    const files = backend({
+      busyWaitMs: 10_000,
+      onWaiting: notice.onWaiting,
+      startWorker: () => worker,
+    });
+    const call = files.acquireLock('box.lock');
+    expect(await notice.waited).toBe('box.lock');
+    end(worker, files);
+    const failure = new OpfsWorkerError(message);
+    await expect(call).rejects.toEqual(failure);
+    await expect(files.ensureFolder()).rejects.toEqual(failure);
   });
 });

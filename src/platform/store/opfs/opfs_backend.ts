@@ -1,8 +1,13 @@
 import type { BackendFile, FileBackend, FileLock } from '../file_backend.ts';
-import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol.ts';
+import type { OpfsCall, OpfsMessage, OpfsRequest } from './opfs_protocol.ts';
 
 export class OpfsUnavailableError extends Error {
   override readonly name = 'OpfsUnavailableError';
+}
+
+/** The worker that owns the files did not start, broke down or was ended: no call reaches it. */
+export class OpfsWorkerError extends Error {
+  override readonly name = 'OpfsWorkerError';
 }
 
 /** Whether this page may keep files in the Origin Private File System at all. */
@@ -15,6 +20,16 @@ export function opfsAvailable(): boolean {
   );
 }
 
+function startOpfsWorker(): Worker {
+  return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Calls to the worker, each settled by its reply. Once the worker fails to load, throws, sends
+ * a reply that cannot be read, or is ended, the channel is closed: every call still waiting and
+ * every later one fails with the same `OpfsWorkerError`, so no caller waits for a reply that
+ * cannot come.
+ */
 class WorkerChannel {
   readonly #worker: Worker;
   readonly #pending = new Map<
@@ -22,26 +37,48 @@ class WorkerChannel {
     { resolve(value: unknown): void; reject(error: Error): void }
   >();
   #nextId = 1;
+  #closedBy: OpfsWorkerError | undefined;
 
-  constructor() {
-    this.#worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
-    this.#worker.onmessage = (event: MessageEvent<OpfsReply>) => {
-      const reply = event.data;
-      const pending = this.#pending.get(reply.id);
-      this.#pending.delete(reply.id);
+  constructor(worker: Worker, onWaiting: (name: string) => void) {
+    this.#worker = worker;
+    worker.addEventListener('message', (event: MessageEvent<OpfsMessage>) => {
+      const message = event.data;
+      if ('waitingFor' in message) {
+        onWaiting(message.waitingFor);
+        return;
+      }
+      const pending = this.#pending.get(message.id);
+      this.#pending.delete(message.id);
       if (!pending) return;
-      if (reply.ok) {
-        pending.resolve(reply.value);
+      if (message.ok) {
+        pending.resolve(message.value);
       } else {
-        const error = new Error(reply.message);
-        error.name = reply.name;
+        const error = new Error(message.message);
+        error.name = message.name;
         pending.reject(error);
       }
-    };
+    });
+    worker.addEventListener('error', (event) => {
+      // Handled here: the callers learn of it, so the page need not report it again. A script
+      // that could not be fetched gives an event without a message.
+      event.preventDefault();
+      this.#close(
+        new OpfsWorkerError(
+          event.message
+            ? `The OPFS worker failed: ${event.message}`
+            : 'The OPFS worker could not be loaded',
+        ),
+      );
+    });
+    // A listener, not `onmessageerror`: Chromium calls only listeners for this event on a worker.
+    worker.addEventListener('messageerror', () => {
+      this.#close(new OpfsWorkerError('A reply of the OPFS worker could not be read'));
+    });
   }
 
   /** `transfer`: buffers in the request that the worker takes over; the page loses them. */
   call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.#closedBy) return Promise.reject(this.#closedBy);
     const id = this.#nextId++;
     const call: OpfsCall = { id, request };
     return new Promise<T>((resolve, reject) => {
@@ -51,7 +88,16 @@ class WorkerChannel {
   }
 
   terminate(): void {
+    this.#close(new OpfsWorkerError('The OPFS worker was ended'));
+  }
+
+  #close(reason: OpfsWorkerError): void {
+    if (this.#closedBy) return;
+    this.#closedBy = reason;
+    // A worker that broke down may still hold handles; ending it lets go of them.
     this.#worker.terminate();
+    for (const pending of this.#pending.values()) pending.reject(reason);
+    this.#pending.clear();
   }
 }
 
@@ -97,6 +143,18 @@ class OpfsFile implements BackendFile {
   }
 }
 
+export interface OpfsBackendOptions {
+  /**
+   * How long a file still held elsewhere is waited for before the open fails (3 s if not
+   * given). A reloaded page starts while the old page's worker may still hold its handles.
+   */
+  readonly busyWaitMs?: number;
+  /** Told each time a call starts to wait for a file that another page holds. */
+  readonly onWaiting?: (name: string) => void;
+  /** Starts the worker that owns the files; the app's own worker if not given. */
+  readonly startWorker?: () => Worker;
+}
+
 /**
  * The box files in the Origin Private File System's root, written in place through a worker's
  * synchronous access handles (appending through a writable stream would copy the whole file).
@@ -105,18 +163,19 @@ export class OpfsBackend implements FileBackend {
   readonly #channel: WorkerChannel;
   readonly #busyWaitMs: number;
 
-  /**
-   * `busyWaitMs`: how long a file still held elsewhere is waited for before the open fails. A
-   * reloaded page starts while the old page's worker may still hold its handles.
-   */
-  constructor(busyWaitMs = 3000) {
+  constructor(options: OpfsBackendOptions = {}) {
     if (!opfsAvailable()) {
       throw new OpfsUnavailableError(
         'This browser keeps no private files for this page. It needs a secure address ' +
           '(https, or http://localhost) and a browser with the Origin Private File System.',
       );
     }
-    this.#channel = new WorkerChannel();
+    const {
+      busyWaitMs = 3000,
+      onWaiting = () => undefined,
+      startWorker = startOpfsWorker,
+    } = options;
+    this.#channel = new WorkerChannel(startWorker(), onWaiting);
     this.#busyWaitMs = busyWaitMs;
   }
 
@@ -153,7 +212,7 @@ export class OpfsBackend implements FileBackend {
     return { release: () => this.#channel.call({ method: 'unlock', lock }) };
   }
 
-  /** Ends the worker, which lets go of every handle it holds. */
+  /** Ends the worker, which lets go of every handle it holds; calls under way fail. */
   terminate(): void {
     this.#channel.terminate();
   }

@@ -31,3 +31,10 @@ export interface OpfsCall {
 export type OpfsReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** Sent, ahead of the reply, when a call starts to wait for a file that another page holds. */
+export interface OpfsWaitNotice {
+  readonly waitingFor: string;
+}
+
+export type OpfsMessage = OpfsReply | OpfsWaitNotice;

@@ -1,7 +1,7 @@
 // Owns the box files in the Origin Private File System through synchronous access handles,
 // which only a dedicated worker may hold. A handle is exclusive across tabs: the handle on a
 // box's lock file is what keeps a second tab from opening the same box.
-import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol.ts';
+import type { OpfsCall, OpfsMessage, OpfsRequest } from './opfs_protocol.ts';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -19,7 +19,7 @@ interface WorkerFileHandle extends FileSystemFileHandle {
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OpfsCall>) => void) | null;
-  postMessage(message: OpfsReply, transfer?: Transferable[]): void;
+  postMessage(message: OpfsMessage, transfer?: Transferable[]): void;
 }
 
 const BUSY_RETRY_MS = 50;
@@ -48,16 +48,20 @@ function isBusy(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
-/** Opens an exclusive handle, waiting up to `waitMs` while another page lets go of it. */
+/**
+ * Opens an exclusive handle, waiting up to `waitMs` while another page lets go of it. The page
+ * hears once that the call waits, so that a slow start can be told from a hung one.
+ */
 async function syncHandle(name: string, waitMs: number): Promise<SyncAccessHandle | null> {
   const file = await fileHandle(name, true);
   const deadline = Date.now() + waitMs;
-  for (;;) {
+  for (let attempt = 0; ; attempt++) {
     try {
       return await file.createSyncAccessHandle();
     } catch (error) {
       if (!isBusy(error)) throw error;
       if (Date.now() >= deadline) return null;
+      if (attempt === 0) scope.postMessage({ waitingFor: name });
       await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
     }
   }
