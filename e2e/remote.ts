@@ -21,8 +21,8 @@ export async function expectFocus(page: Page, name: string): Promise<void> {
   await expect.poll(() => focusedName(page)).toBe(name);
 }
 
-/** Select on the focused field, the text typed, and Down to leave the field. */
-export async function fillField(page: Page, hint: string, text: string): Promise<void> {
+/** Select on the focused field and the text typed; the field stays in editing. */
+export async function typeInto(page: Page, hint: string, text: string): Promise<void> {
   await expectFocus(page, `field: ${hint}`);
   await page.keyboard.press('Enter');
   const input = page.getByPlaceholder(hint);
@@ -30,7 +30,35 @@ export async function fillField(page: Page, hint: string, text: string): Promise
   await input.press('ControlOrMeta+a');
   await input.press('Delete');
   if (text !== '') await page.keyboard.type(text);
+}
+
+/** Select on the focused field, the text typed, and Down to leave the field. */
+export async function fillField(page: Page, hint: string, text: string): Promise<void> {
+  await typeInto(page, hint, text);
   await page.keyboard.press('ArrowDown');
+}
+
+/**
+ * Holds `key` as a user does: key down, then `whileHeld` (what the user waits to see), and the
+ * key up no sooner than `holdMs` after the key down.
+ */
+export async function holdKey(
+  page: Page,
+  key: string,
+  holdMs: number,
+  whileHeld: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  await page.keyboard.down(key);
+  const downAt = Date.now();
+  await whileHeld();
+  const rest = holdMs - (Date.now() - downAt);
+  if (rest > 0) await page.waitForTimeout(rest);
+  await page.keyboard.up(key);
+}
+
+/** The auto-repeats of a key that is held down: key downs with `repeat` set. */
+export async function autoRepeat(page: Page, key: string, times: number): Promise<void> {
+  for (let repeat = 0; repeat < times; repeat++) await page.keyboard.down(key);
 }
 
 /** Presses `key` until the focused control's name starts with `name`; a few presses at most. */
@@ -51,6 +79,12 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.keyboard.press('Enter');
 }
 
+/** The side panel with this title. */
+export const panel = (page: Page, title: string) =>
+  page.locator('.xtream-side-panel').filter({
+    has: page.locator('.xtream-side-panel-title', { hasText: title }),
+  });
+
 /** Waits until the entrance of an open dialog or side panel is over, for a steady picture. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -60,6 +94,15 @@ export async function settled(page: Page): Promise<void> {
         .every((animation) => animation.playState !== 'running'),
     ),
   );
+}
+
+/** From the menu's "Live": down to "Setting" and into its panel. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowDown');
+  await expectFocus(page, 'Setting');
+  await page.keyboard.press('Enter');
+  await expect(panel(page, 'Setting')).toBeVisible();
+  await settled(page);
 }
 
 /** A fresh start, the demo account's login, and the menu with the focus on "Live". */

@@ -1,23 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectFocus, fillField, moveTo, settled, signInAsDemo } from './remote.ts';
-
-const panel = (page: Page, title: string) =>
-  page.locator('.xtream-side-panel').filter({
-    has: page.locator('.xtream-side-panel-title', { hasText: title }),
-  });
+import {
+  expectFocus,
+  fillField,
+  moveTo,
+  openSettings,
+  panel,
+  settled,
+  signInAsDemo,
+} from './remote.ts';
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function press(page: Page, ...keys: string[]): Promise<void> {
   for (const key of keys) await page.keyboard.press(key);
-}
-
-/** From the menu's "Live": down to "Setting" and into its panel. */
-async function openSettings(page: Page): Promise<void> {
-  await press(page, 'ArrowDown');
-  await expectFocus(page, 'Setting');
-  await press(page, 'Enter');
-  await expect(panel(page, 'Setting')).toBeVisible();
-  await settled(page);
 }
 
 const card = (page: Page, title: string) =>

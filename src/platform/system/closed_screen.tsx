@@ -23,7 +23,9 @@ export function ReloadScreen(props: ReloadScreenProps) {
       onKeyDown={(event) => {
         if (keyMeaning(event) !== 'select') return;
         event.preventDefault();
-        window.location.reload();
+        // An auto-repeat belongs to a press that began before this screen, maybe before the
+        // reload that showed it: starting again on it would start again and again.
+        if (!event.repeat) window.location.reload();
       }}
     >
       <p className="closed-screen-title">{props.title}</p>
