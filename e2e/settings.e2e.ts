@@ -24,6 +24,15 @@ test('the display settings show the stored defaults, change, and survive a resta
   await openSettings(page);
   await expectFocus(page, 'Video Player Aspect RatioFit');
   await expect(card(page, 'Font Size')).toHaveText('Font SizeSize: 14.0');
+  const fontSize = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((node) => getComputedStyle(node).fontSize);
+  // The cards' values are in the app text size, like their titles.
+  for (const text of ['Video Player', 'Font Size', 'Fit', 'Size: 14.0']) {
+    expect(await fontSize(text), text).toBe('14px');
+  }
   await page.screenshot({ path: testInfo.outputPath('settings.png') });
 
   // The aspect ratio list always starts on "Original", marked, whatever the choice.
@@ -51,13 +60,9 @@ test('the display settings show the stored defaults, change, and survive a resta
   await press(page, 'Enter');
   await expect(card(page, 'Font Size')).toContainText('Size: 20.0');
   // Every text follows at once, the menu's under the panel too.
-  const fontSize = (text: string) =>
-    page
-      .getByText(text, { exact: true })
-      .first()
-      .evaluate((node) => getComputedStyle(node).fontSize);
-  expect(await fontSize('Series')).toBe('20px');
-  expect(await fontSize('Video Player')).toBe('20px');
+  for (const text of ['Series', 'Video Player', '16:9', 'Size: 20.0']) {
+    expect(await fontSize(text), text).toBe('20px');
+  }
 
   await page.reload();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 15_000 });
@@ -95,6 +100,8 @@ test('the PIN opens the locking of a kind, where a category locks and unlocks', 
   const locks = panel(page, 'Lock Movies Categories');
   await expect(locks).toBeVisible();
   await settled(page);
+  // Opaque, it hides the "Setting" panel that lies beneath it.
+  await expect(locks).toHaveCSS('background-color', 'rgb(40, 47, 61)');
   const rows = locks.locator('.categories-row');
   await expect(rows.first()).toBeFocused();
   expect(await rows.allTextContents()).not.toContain('All');

@@ -58,6 +58,23 @@ describe('MainMenu', () => {
     expect(await open('Series', 1)).toBe('false seriesCategoryTable seriesTable');
   });
 
+  it('lays its square tiles in a row 35 % of the screen high, filled only while focused', async () => {
+    render(<MyApp routes={routes} />);
+    await expect.poll(focusedText).toBe('Live');
+    const tiles = [...document.querySelectorAll<HTMLElement>('.korva-menu-tile')];
+    expect(tiles.map((tile) => [tile.offsetWidth, tile.offsetHeight])).toEqual([
+      [189, 189],
+      [189, 189],
+      [189, 189],
+    ]);
+    const faces = tiles.map((tile) => {
+      const face = tile.querySelector('.tv-button-scale-tile');
+      if (!face) throw new Error('no tile face');
+      return getComputedStyle(face).backgroundColor;
+    });
+    expect(faces).toEqual(['rgba(0, 0, 0, 0.9)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+  });
+
   it('leaves the view type at the pair chosen last', async () => {
     render(<MyApp routes={routes} />);
     expect(await open('Movies', 1)).toContain('vodsTable');
