@@ -1,9 +1,10 @@
 // OK held down while the screen changes under it: the release, and the auto-repeats, belong to
 // the control where the press began, never to one that the next screen focuses.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, EXPIRED_ACCOUNT } from '../demo/accounts.ts';
 import {
   autoRepeat,
+  countChecks,
   expectFocus,
   fillField,
   holdKey,
@@ -12,20 +13,12 @@ import {
   panel,
   signInAsDemo,
   typeInto,
+  test,
 } from './remote.ts';
 import { appUrl } from './servers.ts';
 
 const failure = (page: Page) => page.getByTestId('failed-widget');
 const toast = (page: Page) => page.getByRole('status');
-
-/** The number of account checks so far: each one asks the host directory first. */
-function countChecks(page: Page): () => number {
-  let checks = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/v1/hosts') checks++;
-  });
-  return () => checks;
-}
 
 /**
  * The login form filled in, up to the password being edited with the on-screen keyboard shown,

@@ -1,5 +1,5 @@
 // The remote's keys on the app's screens, for the end-to-end tests.
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../demo/accounts.ts';
 import { appUrl } from './servers.ts';
 
@@ -19,6 +19,78 @@ export function focusedName(page: Page): Promise<string> {
 
 export async function expectFocus(page: Page, name: string): Promise<void> {
   await expect.poll(() => focusedName(page)).toBe(name);
+}
+
+/**
+ * Whether the focus is on an element of the screen shown: not on the body, where no key reaches
+ * the app, nor on the frame of a page, which only holds it while no screen does.
+ */
+function focusOnScreen(): boolean {
+  const focused = document.activeElement;
+  return (
+    focused !== null &&
+    focused !== document.body &&
+    !focused.hasAttribute('data-focus-layer') &&
+    document.querySelector('[data-testid="logical-screen"]')?.contains(focused) === true
+  );
+}
+
+/**
+ * Watches every document that `page` loads from now on, frame by frame, for frames of the app
+ * drawn while the focus is not on an element of the screen; returns what each such frame showed
+ * (the test ids inside the screen).
+ */
+export async function watchFocus(page: Page): Promise<() => readonly string[]> {
+  const frames: string[] = [];
+  await page.exposeFunction('reportFocusOffScreen', (shown: string) => {
+    frames.push(shown);
+  });
+  // Both functions as the page's own script: the watcher calls the check.
+  await page.addInitScript(`${String(focusOnScreen)}\n(${String(watchFrames)})();`);
+  return () => frames;
+}
+
+/** Runs in the page: reports each frame where the focus leaves the screen's elements. */
+function watchFrames(): void {
+  const report = (shown: string) =>
+    (
+      window as unknown as { reportFocusOffScreen(shown: string): Promise<void> }
+    ).reportFocusOffScreen(shown);
+  let wasOff = false;
+  const look = () => {
+    const screen = document.querySelector('[data-testid="logical-screen"]');
+    const off = screen !== null && !focusOnScreen();
+    if (off && !wasOff) {
+      const ids = [...screen.querySelectorAll<HTMLElement>('[data-testid]')].map(
+        (element) => element.dataset.testid,
+      );
+      void report(`${String(document.activeElement?.tagName)} on ${ids.join(' ')}`);
+    }
+    wasOff = off;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** The end-to-end tests' `test`: it fails a test in which the app drew a frame with the focus off its screen. */
+export const test = base.extend<{ focusOnScreen: undefined }>({
+  focusOnScreen: [
+    async ({ page }, use) => {
+      const frames = await watchFocus(page);
+      await use(undefined);
+      expect(frames(), 'frames drawn with the focus off the screen').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Counts the account checks from now on: each one asks the host directory first. */
+export function countChecks(page: Page): () => number {
+  let checks = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/hosts') checks++;
+  });
+  return () => checks;
 }
 
 /** Select on the focused field and the text typed; the field stays in editing. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   expectFocus,
   fillField,
@@ -7,6 +7,7 @@ import {
   panel,
   settled,
   signInAsDemo,
+  test,
 } from './remote.ts';
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { EXPIRED_ACCOUNT } from '../demo/accounts.ts';
-import { expectFocus, moveTo, settled, signIn, signInAsDemo } from './remote.ts';
+import { countChecks, expectFocus, moveTo, settled, signIn, signInAsDemo, test } from './remote.ts';
 import { appUrl } from './servers.ts';
 
 test.use({ timezoneId: 'UTC' });
@@ -64,13 +64,19 @@ test('an unknown account offers only "Back to Login", which keeps what was typed
 });
 
 test("the expired account shows the provider's status and expiry", async ({ page }) => {
+  const checks = countChecks(page);
   await page.goto(appUrl());
   await signIn(page, EXPIRED_ACCOUNT.username, EXPIRED_ACCOUNT.password);
   await expect(page.getByTestId('failed-widget')).toContainText(
     'Login Faild\nstatus: Expired,  ExpDate: January 1, 2023 12:00:00 AM',
     { useInnerText: true },
   );
-  await expect(page.getByText('Try Again')).toBeVisible();
+  await expectFocus(page, 'Try Again');
+  // The check again; meanwhile its spinner holds the focus.
+  await page.keyboard.press('Enter');
+  await expect.poll(checks).toBe(2);
+  await expect(page.getByTestId('failed-widget')).toContainText('Login Faild');
+  await expectFocus(page, 'Try Again');
 });
 
 test('back on the menu closes the app with "Press back again to Exit"', async ({ page }) => {

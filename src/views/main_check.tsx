@@ -7,6 +7,7 @@ import { readStoredAccount } from '../database/account_store.ts';
 import { Boxes } from '../database/hive_boxes.ts';
 import type { HiveUser } from '../database/hiveModels/hiveUser.ts';
 import { debugLog } from '../platform/debug_log.ts';
+import { FOCUS_HOLDER } from '../platform/focus/focusable.ts';
 import type { Box } from '../platform/store/box.ts';
 import { useCubit, useCubitState } from '../platform/state/hooks.tsx';
 import { failureText } from '../repository/http_api.ts';
@@ -51,7 +52,7 @@ export function MainCheck() {
     };
   }, [settings, parental]);
 
-  if (!stored) return <div className="page" data-testid="main-check" />;
+  if (!stored) return <div className="page" data-testid="main-check" {...FOCUS_HOLDER} />;
   if (!stored.user || loginState instanceof XtreamlogincheckerLogout) return <LoginMain />;
   return <CheckAccount user={stored.user} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { keyMeaning } from '../keys/key_map.ts';
 
 export interface ReloadScreenProps {
@@ -11,7 +11,8 @@ export interface ReloadScreenProps {
 /** A full-screen message that holds the focus; OK starts the app again. */
 export function ReloadScreen(props: ReloadScreenProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first paint, so that no frame shows the screen with the focus on the body.
+  useLayoutEffect(() => {
     ref.current?.focus();
   }, []);
   return (

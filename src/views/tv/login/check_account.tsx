@@ -15,6 +15,7 @@ import { storeAccount } from '../../../database/account_store.ts';
 import { PLAYLIST_NAME } from '../../../database/hive_boxes.ts';
 import type { HiveUser } from '../../../database/hiveModels/hiveUser.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
+import { FOCUS_HOLDER } from '../../../platform/focus/focusable.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
 import { failureText } from '../../../repository/http_api.ts';
 import { CircularProgress } from '../../../services/circular_progress.tsx';
@@ -55,7 +56,7 @@ function DbPrepare(props: { readonly loaded: XtreamlogincheckerLoaded }) {
       current = false;
     };
   }, [loaded]);
-  if (!stored) return null;
+  if (!stored) return <div className="page" {...FOCUS_HOLDER} />;
   return (
     <PrepareData
       arguments={
@@ -95,7 +96,7 @@ export function CheckAccount(props: { readonly user: HiveUser }) {
     return <DbPrepare loaded={state} />;
   }
   return (
-    <div className="page check-account" data-testid="check-account">
+    <div className="page check-account" data-testid="check-account" {...FOCUS_HOLDER}>
       {body()}
     </div>
   );
