@@ -82,8 +82,14 @@ test("the expired account shows the provider's status and expiry", async ({ page
 test('back on the menu closes the app with "Press back again to Exit"', async ({ page }) => {
   await signInAsDemo(page);
   await page.keyboard.press('Escape');
-  await expect(page.getByText('Press back again to Exit')).toBeVisible();
-  await expect(page.getByText('The app is closed')).toBeVisible();
+  const toast = page.getByText('Press back again to Exit');
+  const closed = page.getByText('The app is closed');
+  // The toast first, alone; the closed screen's message once it has gone.
+  await expect(toast).toBeVisible();
+  await expect(page.getByTestId('main-menu')).toHaveCount(0);
+  await expect(closed).toHaveCount(0);
+  await expect(closed).toBeVisible();
+  await expect(toast).toHaveCount(0);
 });
 
 /** The sizes of the app's box files, read with the app's page gone (it holds their locks). */

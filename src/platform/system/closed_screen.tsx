@@ -1,11 +1,14 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { keyMeaning } from '../keys/key_map.ts';
+import { useToastShown } from '../toast/toast.tsx';
 
 export interface ReloadScreenProps {
   readonly title: string;
   readonly detail: string;
   /** Announced as an alert: something went wrong. */
   readonly alert?: boolean;
+  /** Holds the focus, but shows nothing yet. */
+  readonly waiting?: boolean;
 }
 
 /** A full-screen message that holds the focus; OK starts the app again. */
@@ -29,13 +32,29 @@ export function ReloadScreen(props: ReloadScreenProps) {
         if (!event.repeat) window.location.reload();
       }}
     >
-      <p className="closed-screen-title">{props.title}</p>
-      <p>{props.detail}</p>
+      {props.waiting === true ? null : (
+        <>
+          <p className="closed-screen-title">{props.title}</p>
+          <p>{props.detail}</p>
+        </>
+      )}
     </div>
   );
 }
 
-/** Shown where no host can end the app: the pages are gone, and OK starts the app again. */
+/**
+ * Shown where no host can end the app: the pages are gone, and OK starts the app again. Its
+ * message waits until a toast shown on the way out has ended, so that the two never read as one.
+ */
 export function ClosedScreen() {
-  return <ReloadScreen title="The app is closed" detail="Press OK to start it again" />;
+  const toastShown = useToastShown();
+  const [messageDue, setMessageDue] = useState(!toastShown);
+  if (!toastShown && !messageDue) setMessageDue(true);
+  return (
+    <ReloadScreen
+      title="The app is closed"
+      detail="Press OK to start it again"
+      waiting={!messageDue}
+    />
+  );
 }

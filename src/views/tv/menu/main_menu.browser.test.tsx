@@ -9,6 +9,7 @@ import { useBackBinding } from '../../../services/custom_pop.ts';
 import { useCubitState } from '../../../platform/state/hooks.tsx';
 import { cleanup, render } from '../../../testing/render.tsx';
 import { routeTable } from '../../../testing/routes.tsx';
+import { TOAST_DURATION_MS } from '../../../platform/toast/toast.tsx';
 import { EXIT_TOAST, MainMenu } from './main_menu.tsx';
 
 afterEach(cleanup);
@@ -85,12 +86,14 @@ describe('MainMenu', () => {
   });
 
   // Last in this file: the closed state lasts for the rest of the page's life.
-  it('closes the app on back, says "Press back again to Exit", and keeps its page', async () => {
+  it('closes the app on back and says "Press back again to Exit" before the closed screen shows', async () => {
     render(<MyApp routes={routes} />);
     await expect.poll(focusedText).toBe('Live');
     await userEvent.keyboard('{Escape}');
-    await expect.poll(() => document.body.textContent).toContain(EXIT_TOAST);
-    await expect.poll(() => document.body.textContent).toContain('The app is closed');
+    await expect.poll(() => document.body.textContent.trim()).toBe(EXIT_TOAST);
+    await expect
+      .poll(() => document.body.textContent.trim(), { timeout: TOAST_DURATION_MS + 1000 })
+      .toBe('The app is closedPress OK to start it again');
   });
 });
 
