@@ -72,7 +72,7 @@ function watchFrames(): void {
   requestAnimationFrame(look);
 }
 
-/** The end-to-end tests' `test`: it fails a test in which the app drew a frame with the focus off its screen. */
+/** The end-to-end tests' `test`: it fails when the app drew a frame with the focus off its screen. */
 export const test = base.extend<{ focusOnScreen: undefined }>({
   focusOnScreen: [
     async ({ page }, use) => {

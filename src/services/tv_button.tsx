@@ -27,7 +27,7 @@ export const TOUCH_LONG_PRESS_MS = 500;
 
 export interface TvButtonProps {
   readonly children: ReactNode;
-  /** Run when the button is activated: select released after it was pressed here, or a click or tap. */
+  /** Run on activation: the release of a select press that began here, or a click or tap. */
   readonly onPressed?: () => void;
   /** Run each time the button gains focus. */
   readonly onFocus?: () => void;

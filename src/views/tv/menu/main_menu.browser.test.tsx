@@ -59,7 +59,7 @@ describe('MainMenu', () => {
     expect(await open('Series', 1)).toBe('false seriesCategoryTable seriesTable');
   });
 
-  it('lays its square tiles in a row 35 % of the screen high, filled only while focused', async () => {
+  it('lays its tiles in a row 35 % of the screen high, filled only while focused', async () => {
     render(<MyApp routes={routes} />);
     await expect.poll(focusedText).toBe('Live');
     const tiles = [...document.querySelectorAll<HTMLElement>('.korva-menu-tile')];
@@ -86,7 +86,7 @@ describe('MainMenu', () => {
   });
 
   // Last in this file: the closed state lasts for the rest of the page's life.
-  it('closes the app on back and says "Press back again to Exit" before the closed screen shows', async () => {
+  it('closes the app on back: "Press back again to Exit", then the closed screen', async () => {
     render(<MyApp routes={routes} />);
     await expect.poll(focusedText).toBe('Live');
     await userEvent.keyboard('{Escape}');
