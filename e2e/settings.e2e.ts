@@ -1,23 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectFocus, fillField, moveTo, settled, signInAsDemo } from './remote.ts';
-
-const panel = (page: Page, title: string) =>
-  page.locator('.xtream-side-panel').filter({
-    has: page.locator('.xtream-side-panel-title', { hasText: title }),
-  });
+import { expect, type Page } from '@playwright/test';
+import {
+  expectFocus,
+  fillField,
+  moveTo,
+  openSettings,
+  panel,
+  settled,
+  signInAsDemo,
+  test,
+} from './remote.ts';
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function press(page: Page, ...keys: string[]): Promise<void> {
   for (const key of keys) await page.keyboard.press(key);
-}
-
-/** From the menu's "Live": down to "Setting" and into its panel. */
-async function openSettings(page: Page): Promise<void> {
-  await press(page, 'ArrowDown');
-  await expectFocus(page, 'Setting');
-  await press(page, 'Enter');
-  await expect(panel(page, 'Setting')).toBeVisible();
-  await settled(page);
 }
 
 const card = (page: Page, title: string) =>
@@ -30,6 +25,15 @@ test('the display settings show the stored defaults, change, and survive a resta
   await openSettings(page);
   await expectFocus(page, 'Video Player Aspect RatioFit');
   await expect(card(page, 'Font Size')).toHaveText('Font SizeSize: 14.0');
+  const fontSize = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((node) => getComputedStyle(node).fontSize);
+  // The cards' values are in the app text size, like their titles.
+  for (const text of ['Video Player', 'Font Size', 'Fit', 'Size: 14.0']) {
+    expect(await fontSize(text), text).toBe('14px');
+  }
   await page.screenshot({ path: testInfo.outputPath('settings.png') });
 
   // The aspect ratio list always starts on "Original", marked, whatever the choice.
@@ -57,13 +61,9 @@ test('the display settings show the stored defaults, change, and survive a resta
   await press(page, 'Enter');
   await expect(card(page, 'Font Size')).toContainText('Size: 20.0');
   // Every text follows at once, the menu's under the panel too.
-  const fontSize = (text: string) =>
-    page
-      .getByText(text, { exact: true })
-      .first()
-      .evaluate((node) => getComputedStyle(node).fontSize);
-  expect(await fontSize('Series')).toBe('20px');
-  expect(await fontSize('Video Player')).toBe('20px');
+  for (const text of ['Series', 'Video Player', '16:9', 'Size: 20.0']) {
+    expect(await fontSize(text), text).toBe('20px');
+  }
 
   await page.reload();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 15_000 });
@@ -101,6 +101,8 @@ test('the PIN opens the locking of a kind, where a category locks and unlocks', 
   const locks = panel(page, 'Lock Movies Categories');
   await expect(locks).toBeVisible();
   await settled(page);
+  // Opaque, it hides the "Setting" panel that lies beneath it.
+  await expect(locks).toHaveCSS('background-color', 'rgb(40, 47, 61)');
   const rows = locks.locator('.categories-row');
   await expect(rows.first()).toBeFocused();
   expect(await rows.allTextContents()).not.toContain('All');

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { EXPIRED_ACCOUNT } from '../demo/accounts.ts';
-import { expectFocus, moveTo, settled, signIn, signInAsDemo } from './remote.ts';
+import { countChecks, expectFocus, moveTo, settled, signIn, signInAsDemo, test } from './remote.ts';
 import { appUrl } from './servers.ts';
 
 test.use({ timezoneId: 'UTC' });
@@ -64,20 +64,32 @@ test('an unknown account offers only "Back to Login", which keeps what was typed
 });
 
 test("the expired account shows the provider's status and expiry", async ({ page }) => {
+  const checks = countChecks(page);
   await page.goto(appUrl());
   await signIn(page, EXPIRED_ACCOUNT.username, EXPIRED_ACCOUNT.password);
   await expect(page.getByTestId('failed-widget')).toContainText(
     'Login Faild\nstatus: Expired,  ExpDate: January 1, 2023 12:00:00 AM',
     { useInnerText: true },
   );
-  await expect(page.getByText('Try Again')).toBeVisible();
+  await expectFocus(page, 'Try Again');
+  // The check again; meanwhile its spinner holds the focus.
+  await page.keyboard.press('Enter');
+  await expect.poll(checks).toBe(2);
+  await expect(page.getByTestId('failed-widget')).toContainText('Login Faild');
+  await expectFocus(page, 'Try Again');
 });
 
 test('back on the menu closes the app with "Press back again to Exit"', async ({ page }) => {
   await signInAsDemo(page);
   await page.keyboard.press('Escape');
-  await expect(page.getByText('Press back again to Exit')).toBeVisible();
-  await expect(page.getByText('The app is closed')).toBeVisible();
+  const toast = page.getByText('Press back again to Exit');
+  const closed = page.getByText('The app is closed');
+  // The toast first, alone; the closed screen's message once it has gone.
+  await expect(toast).toBeVisible();
+  await expect(page.getByTestId('main-menu')).toHaveCount(0);
+  await expect(closed).toHaveCount(0);
+  await expect(closed).toBeVisible();
+  await expect(toast).toHaveCount(0);
 });
 
 /** The sizes of the app's box files, read with the app's page gone (it holds their locks). */

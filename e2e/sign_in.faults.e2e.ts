@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../demo/accounts.ts';
 import { clearFaults, setFaults } from './demo_faults.ts';
-import { expectFocus, signIn } from './remote.ts';
+import { expectFocus, signIn, test } from './remote.ts';
 import { appUrl } from './servers.ts';
 
 test.describe.configure({ mode: 'serial' });

@@ -1,5 +1,6 @@
 import { chromium, expect, test } from '@playwright/test';
 import { requireChromium } from '../tools/chromium.ts';
+import { watchFocus } from './remote.ts';
 import { appUrl } from './servers.ts';
 
 const screen = (page: import('@playwright/test').Page) => page.getByTestId('logical-screen');
@@ -18,17 +19,20 @@ test('a second tab says that the app is open already', async ({ context }) => {
   await expect(first.getByTestId('login-main')).toBeAttached();
 
   const second = await context.newPage();
+  const offScreen = await watchFocus(second);
   await second.goto(appUrl());
   await expect(second.getByRole('alert')).toContainText(
     'The app is already open in another tab or window',
     { timeout: 10_000 },
   );
+  await expect(second.getByRole('alert')).toBeFocused();
   await expect(screen(second)).toHaveCSS('background-color', 'rgb(4, 6, 25)');
 
   // Once the first tab is gone, OK in the second one starts the app.
   await first.close();
   await second.keyboard.press('Enter');
   await expect(second.getByTestId('login-main')).toBeAttached({ timeout: 10_000 });
+  expect(offScreen()).toEqual([]);
 });
 
 test('a storage worker that cannot be loaded ends the start-up on a clear message', async ({
@@ -48,8 +52,11 @@ test('an address that is not secure gets a clear message instead of a blank page
   });
   try {
     const page = await browser.newPage();
+    const offScreen = await watchFocus(page);
     await page.goto(appUrl().replace('127.0.0.1', 'tv.test'));
     await expect(page.getByRole('alert')).toContainText('This browser cannot keep the app’s data');
+    await expect(page.getByRole('alert')).toBeFocused();
+    expect(offScreen()).toEqual([]);
   } finally {
     await browser.close();
   }

@@ -82,6 +82,56 @@ describe('TvButton activation', () => {
     });
   });
 
+  it('a release without its press does nothing and passes on', () => {
+    const { onPressed } = renderButton();
+    expect(sendKey('keyup', 'Enter').defaultPrevented).toBe(false);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('the repeats and release of a press that began on another control do nothing', async () => {
+    const onPressed = vi.fn<() => void>();
+    const { host } = render(
+      <>
+        <div
+          tabIndex={0}
+          onKeyDown={() => {
+            // Acts on key down and opens the next screen, as a text field or a tile does.
+            host.querySelector<HTMLElement>('.tv-button')?.focus();
+          }}
+        >
+          opener
+        </div>
+        <TvButton onPressed={onPressed}>next screen</TvButton>
+      </>,
+    );
+    host.querySelector<HTMLElement>('[tabindex]')?.focus();
+    await userEvent.keyboard('{Enter>}');
+    expect(focusedText()).toBe('next screen');
+    sendKey('keydown', 'Enter', { repeat: true });
+    await userEvent.keyboard('{/Enter}');
+    expect(onPressed).not.toHaveBeenCalled();
+    // The next press begins here.
+    await userEvent.keyboard('{Enter}');
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a press when the focus leaves during it', () => {
+    const onPressed = vi.fn<() => void>();
+    const { host } = render(
+      <>
+        <TvButton onPressed={onPressed}>first</TvButton>
+        <TvButton>second</TvButton>
+      </>,
+    );
+    const [first, second] = host.querySelectorAll<HTMLElement>('.tv-button');
+    first?.focus();
+    sendKey('keydown', 'Enter');
+    second?.focus();
+    first?.focus();
+    sendKey('keyup', 'Enter');
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
   it('a click focuses the button and runs onPressed', async () => {
     const onPressed = vi.fn<() => void>();
     const { host } = render(<TvButton onPressed={onPressed}>target</TvButton>);

@@ -27,7 +27,7 @@ export const TOUCH_LONG_PRESS_MS = 500;
 
 export interface TvButtonProps {
   readonly children: ReactNode;
-  /** Run when the button is activated: select released, or a click or tap. */
+  /** Run on activation: the release of a select press that began here, or a click or tap. */
   readonly onPressed?: () => void;
   /** Run each time the button gains focus. */
   readonly onFocus?: () => void;
@@ -60,7 +60,10 @@ export interface TvButtonProps {
   readonly style?: CSSProperties;
 }
 
-/** The general TV button: activates on release of select, knows a long press and a resting focus. */
+/**
+ * The general TV button: activates on the release of a select press that began on it, knows a
+ * long press and a resting focus.
+ */
 export function TvButton(props: TvButtonProps) {
   const { focusNode } = props;
   const element = useRef<HTMLDivElement | null>(null);
@@ -103,11 +106,15 @@ export function TvButton(props: TvButtonProps) {
   useElementKeys(element, {
     keyup(event) {
       if (isSelectKey(event)) {
+        // Only a press that began here activates: the release of a select key pressed on the
+        // screen before (which opened this one) passes by.
+        const pressed = pressStartedAt.current !== undefined;
+        pressStartedAt.current = undefined;
         if (longPressFired.current) {
           longPressFired.current = false;
-          pressStartedAt.current = undefined;
           return;
         }
+        if (!pressed) return;
         props.onPressed?.();
         markHandled(event);
         return;
@@ -174,6 +181,8 @@ export function TvButton(props: TvButtonProps) {
 
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
+    // A press is the button's only while it keeps the focus.
+    pressStartedAt.current = undefined;
     debugLog('Focused:false');
     countdown.current = 1;
     stopFocusTimer();

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, type Ref, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, type Ref, type RefObject } from 'react';
 import { focusElement } from '../platform/focus/focusable.ts';
 import type { Direction } from '../platform/focus/traversal.ts';
 import { hasModifier, keyMeaning } from '../platform/keys/key_map.ts';
@@ -56,13 +56,16 @@ export function useElementKeys(ref: RefObject<HTMLElement | null>, handlers: Key
   }, [ref]);
 }
 
-/** Takes the focus once, when the control is first shown. */
+/**
+ * Takes the focus once, when the control is first shown: before the first paint, so that no
+ * frame shows the screen without the focus on it.
+ */
 export function useAutofocus(ref: RefObject<HTMLElement | null>, autofocus: boolean): void {
   const focusOnMount = useEffectEvent(() => {
     const element = ref.current;
     if (autofocus && element) focusElement(element);
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     focusOnMount();
   }, []);
 }

@@ -124,6 +124,20 @@ describe('TvButtonScale', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['held after its first key down', true, 1],
+    ['only repeating: the press began on another control', false, 0],
+  ])('select %s: auto-repeats never activate', (_, firstKeyDown, presses) => {
+    const { first, onPressed } = renderTiles();
+    first.focus();
+    if (firstKeyDown) sendKey('keydown', 'Enter');
+    for (let repeat = 0; repeat < 3; repeat++) {
+      expect(sendKey('keydown', 'Enter', { repeat: true }).defaultPrevented).toBe(true);
+    }
+    sendKey('keyup', 'Enter');
+    expect(onPressed).toHaveBeenCalledTimes(presses);
+  });
+
   it('leaves key ups and other keys alone', () => {
     const { first, onPressed } = renderTiles();
     first.focus();

@@ -12,7 +12,7 @@ import './tv_buttonscaled.css';
 
 export interface TvButtonScaleProps {
   readonly children: ReactNode;
-  /** Run on key down of select (auto-repeats included), or on a click or tap. */
+  /** Run on the first key down of select (not its auto-repeats), or on a click or tap. */
   readonly onPressed?: () => void;
   /** Run each time the tile gains focus. */
   readonly onFocus?: () => void;
@@ -40,7 +40,9 @@ export function TvButtonScale(props: TvButtonScaleProps) {
   useElementKeys(element, {
     keydown(event) {
       if (isSelectKey(event)) {
-        props.onPressed?.();
+        // The first key down is where a press begins; its auto-repeats may reach the tile after
+        // a press that began elsewhere, and never activate.
+        if (!event.repeat) props.onPressed?.();
         markHandled(event);
         return;
       }

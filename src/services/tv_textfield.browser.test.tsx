@@ -137,17 +137,31 @@ describe('TvTextField caret', () => {
   });
 
   it.each([
-    ['while editing', true],
-    ['on the right arrow', false],
-  ])('a release does not pop the page %s', async (_, editing) => {
-    const { navigator, input } = await renderField({}, 'abcd');
+    ['while editing', 'editing'],
+    ['on the right arrow', 'right'],
+    ['of a left press that began on another control', 'elsewhere'],
+    ['of a left press that left the field and came back', 'left and back'],
+  ] as const)('a release does not pop the page %s', async (_, how) => {
+    const { navigator, stop, input } = await renderField({}, 'abcd');
     const maybePop = vi.spyOn(navigator, 'maybePop');
-    if (editing) {
+    if (how === 'editing') {
       input.focus();
       input.setSelectionRange(2, 2);
       await userEvent.keyboard('{ArrowLeft}');
-    } else {
+    } else if (how === 'right') {
       await userEvent.keyboard('{ArrowRight}');
+    } else if (how === 'elsewhere') {
+      // Pressed on "beside", which moved the focus left onto the field.
+      [...document.querySelectorAll<HTMLElement>('.tv-button')].at(-1)?.focus();
+      expect(focusedText()).toBe('beside');
+      await userEvent.keyboard('{ArrowLeft>}');
+      expect(mode(stop, input)).toBe('stop');
+      await userEvent.keyboard('{/ArrowLeft}');
+    } else {
+      sendKey('keydown', 'ArrowLeft');
+      document.querySelector<HTMLElement>('.tv-button')?.focus();
+      stop.focus();
+      sendKey('keyup', 'ArrowLeft');
     }
     expect(maybePop).not.toHaveBeenCalled();
   });

@@ -91,6 +91,9 @@ export function TvTextField({ ref, ...props }: TvTextFieldProps) {
   // the keyboard's action key, since the keyboard takes the remote's keys while it is shown.
   const keyboardAsked = useRef(false);
   const pages = useNavigator();
+  // Whether the left arrow being held was pressed on this field: only then does its release
+  // leave the page, not when a left press on another control brought the focus here.
+  const leftPressedHere = useRef(false);
 
   const { validator } = props;
   const field = useMemo<TvTextFieldHandle>(
@@ -173,6 +176,7 @@ export function TvTextField({ ref, ...props }: TvTextFieldProps) {
       }
       if (hasModifier(event)) return;
       const direction = arrowOf(event);
+      if (direction === 'left' && !event.repeat) leftPressedHere.current = true;
       if (direction === 'right' || direction === 'left') {
         debugLog(`${direction} `);
         moveCaret(direction === 'right' ? 1 : -1);
@@ -180,8 +184,11 @@ export function TvTextField({ ref, ...props }: TvTextFieldProps) {
       }
     },
     keyup(event) {
+      if (arrowOf(event) !== 'left' || hasModifier(event)) return;
+      const pressedHere = leftPressedHere.current;
+      leftPressedHere.current = false;
       // Not being edited, the field works as a back key; the key stays unhandled.
-      if (arrowOf(event) === 'left' && !hasModifier(event) && !isEditing()) void pages.maybePop();
+      if (pressedHere && !isEditing()) void pages.maybePop();
     },
   });
 
@@ -213,7 +220,15 @@ export function TvTextField({ ref, ...props }: TvTextFieldProps) {
     >
       <div className="tv-text-field-row">
         {props.icon === undefined ? null : <span className="tv-text-field-icon">{props.icon}</span>}
-        <div ref={stop} className="tv-text-field-box" tabIndex={0}>
+        <div
+          ref={stop}
+          className="tv-text-field-box"
+          tabIndex={0}
+          onBlur={(event) => {
+            // A press is the field's only while the focus stays inside it.
+            if (!event.currentTarget.contains(event.relatedTarget)) leftPressedHere.current = false;
+          }}
+        >
           <input
             ref={input}
             className="tv-text-field-input"

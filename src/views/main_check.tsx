@@ -8,6 +8,7 @@ import { Boxes } from '../database/hive_boxes.ts';
 import type { HiveUser } from '../database/hiveModels/hiveUser.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { failureText } from '../platform/failure_text.ts';
+import { FOCUS_HOLDER } from '../platform/focus/focusable.ts';
 import type { Box } from '../platform/store/box.ts';
 import { useCubit, useCubitState } from '../platform/state/hooks.tsx';
 import { CheckAccount } from './tv/login/check_account.tsx';
@@ -51,7 +52,7 @@ export function MainCheck() {
     };
   }, [settings, parental]);
 
-  if (!stored) return <div className="page" data-testid="main-check" />;
+  if (!stored) return <div className="page" data-testid="main-check" {...FOCUS_HOLDER} />;
   if (!stored.user || loginState instanceof XtreamlogincheckerLogout) return <LoginMain />;
   return <CheckAccount user={stored.user} />;
 }

@@ -8,7 +8,7 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
-import { LAYER_ATTRIBUTE, primaryFocus } from './focusable.ts';
+import { focusHolder, LAYER_ATTRIBUTE, primaryFocus } from './focusable.ts';
 import { restoreFocus, useFocusMemory } from './focus_scope.tsx';
 import { runShortcut, type ActionBinding, type ShortcutMap } from './shortcuts.tsx';
 
@@ -58,10 +58,18 @@ export interface FocusLayerProps {
   readonly [data: `data-${string}`]: string | undefined;
 }
 
+/** Gives the focus to the screen's holder inside the layer, or else to the layer itself. */
+function holdFocus(layer: HTMLElement): void {
+  (focusHolder(layer) ?? layer).focus({ preventScroll: true });
+}
+
 /**
  * One layer of the screen: a page or a modal route. It remembers its last focused element and
- * gives the focus back to it whenever it becomes active again; with nothing to focus inside, the
- * layer itself holds the focus, so that page-wide keys (back) still reach it.
+ * gives the focus back to it whenever it becomes active again. The focus never rests on the
+ * body while the layer is active: with nothing to focus inside, and whenever the focused element
+ * leaves (a button replaced by a spinner), the screen's holder takes it, or else the layer
+ * itself, so that page-wide keys (back) still reach the page. A control is never focused that
+ * way: its focus handlers would run for a focus the user did not move.
  */
 export function FocusLayer({
   active,
@@ -78,8 +86,16 @@ export function FocusLayer({
     const layer = ref.current;
     if (!active || !layer) return;
     const focused = primaryFocus(layer.ownerDocument);
-    if (focused && layer.contains(focused)) return;
-    if (!restoreFocus(layer)) layer.focus({ preventScroll: true });
+    if (!focused || !layer.contains(focused)) {
+      if (!restoreFocus(layer)) holdFocus(layer);
+    }
+    const watcher = new MutationObserver(() => {
+      if (!primaryFocus(layer.ownerDocument)) holdFocus(layer);
+    });
+    watcher.observe(layer, { childList: true, subtree: true });
+    return () => {
+      watcher.disconnect();
+    };
   }, [active]);
   return (
     <div

@@ -2,6 +2,14 @@
 export const LAYER_ATTRIBUTE = 'data-focus-layer';
 /** Marks an element (and its subtree) that directional moves and Tab pass over. */
 export const SKIP_ATTRIBUTE = 'data-focus-skip';
+/** Marks a screen's own element that holds the focus while the screen shows no control. */
+export const HOLDER_ATTRIBUTE = 'data-focus-holder';
+
+/**
+ * Props of a screen's root that holds the focus while the screen has no control to focus (a
+ * spinner, a message): focusable by script only, so the arrows and Tab never stop on it.
+ */
+export const FOCUS_HOLDER = { [HOLDER_ATTRIBUTE]: '', tabIndex: -1 } as const;
 
 const FOCUSABLE_SELECTOR = [
   '[tabindex]',
@@ -49,6 +57,11 @@ export function topLayer(doc: Document = document): Element {
     (layer) => !layer.closest('[inert]'),
   );
   return layers.at(-1) ?? doc.body;
+}
+
+/** The innermost screen holder inside `root` that can take the focus (the last one drawn). */
+export function focusHolder(root: Element): HTMLElement | SVGElement | undefined {
+  return [...root.querySelectorAll(`[${HOLDER_ATTRIBUTE}]`)].filter(canTakeFocus).at(-1);
 }
 
 /** The element that holds the primary focus, or null when nothing (or only the body) does. */

@@ -1,17 +1,21 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { keyMeaning } from '../keys/key_map.ts';
+import { useToastShown } from '../toast/toast.tsx';
 
 export interface ReloadScreenProps {
   readonly title: string;
   readonly detail: string;
   /** Announced as an alert: something went wrong. */
   readonly alert?: boolean;
+  /** Holds the focus, but shows nothing yet. */
+  readonly waiting?: boolean;
 }
 
 /** A full-screen message that holds the focus; OK starts the app again. */
 export function ReloadScreen(props: ReloadScreenProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first paint, so that no frame shows the screen with the focus on the body.
+  useLayoutEffect(() => {
     ref.current?.focus();
   }, []);
   return (
@@ -23,16 +27,34 @@ export function ReloadScreen(props: ReloadScreenProps) {
       onKeyDown={(event) => {
         if (keyMeaning(event) !== 'select') return;
         event.preventDefault();
-        window.location.reload();
+        // An auto-repeat belongs to a press that began before this screen, maybe before the
+        // reload that showed it: starting again on it would start again and again.
+        if (!event.repeat) window.location.reload();
       }}
     >
-      <p className="closed-screen-title">{props.title}</p>
-      <p>{props.detail}</p>
+      {props.waiting === true ? null : (
+        <>
+          <p className="closed-screen-title">{props.title}</p>
+          <p>{props.detail}</p>
+        </>
+      )}
     </div>
   );
 }
 
-/** Shown where no host can end the app: the pages are gone, and OK starts the app again. */
+/**
+ * Shown where no host can end the app: the pages are gone, and OK starts the app again. Its
+ * message waits until a toast shown on the way out has ended, so that the two never read as one.
+ */
 export function ClosedScreen() {
-  return <ReloadScreen title="The app is closed" detail="Press OK to start it again" />;
+  const toastShown = useToastShown();
+  const [messageDue, setMessageDue] = useState(!toastShown);
+  if (!toastShown && !messageDue) setMessageDue(true);
+  return (
+    <ReloadScreen
+      title="The app is closed"
+      detail="Press OK to start it again"
+      waiting={!messageDue}
+    />
+  );
 }

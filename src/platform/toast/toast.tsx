@@ -32,6 +32,11 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Whether a toast is on the screen now. */
+export function useToastShown(): boolean {
+  return useSyncExternalStore(subscribe, () => current !== null);
+}
+
 /** Renders the current toast; the shell mounts one inside the logical screen. */
 export function ToastHost() {
   const message = useSyncExternalStore(subscribe, () => current);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { LogedinuserCubit } from '../../bloc/logedinuser/logedinuser_cubit.ts';
 import { LoginType } from '../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 import { refillCatalogueBox } from '../../database/box_operations.ts';
@@ -9,6 +9,8 @@ import { useCubitState } from '../../platform/state/hooks.tsx';
 import { MemoryFileBackend } from '../../platform/store/memory_backend.ts';
 import { cleanup, render } from '../../testing/render.tsx';
 import { routeTable } from '../../testing/routes.tsx';
+import { all_consts } from '../../services/all_consts.ts';
+import { CatalogueProgressView } from './catalogue_progress_view.tsx';
 import { PrepareData, PrepareDataArguments } from './prepare_data.tsx';
 
 const { accepting, dead } = inject('demoServers');
@@ -20,6 +22,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  all_consts.fontSize = 18;
   await localStore().close();
 });
 
@@ -72,5 +75,20 @@ describe('PrepareData', () => {
     expect(account().url).toBe(dead);
     expect(localStore().box(catalogueBoxName('liveTable')).length).toBe(2);
     expect(document.querySelector('[data-testid="prepare-data"]')).toBeNull();
+  });
+
+  it.each([18, 20])('writes the progress table in the app text size, %s', async (size) => {
+    all_consts.fontSize = size;
+    render(<MyApp routes={routeTable({ '/': { build: () => <CatalogueProgressView /> } })} />);
+    const cells = await vi.waitFor(() => {
+      const found = [
+        ...document.querySelectorAll('[data-testid="catalogue-progress"] :is(th, td)'),
+      ];
+      expect(found).not.toHaveLength(0);
+      return found;
+    });
+    expect(new Set(cells.map((cell) => getComputedStyle(cell).fontSize))).toEqual(
+      new Set([`${String(size)}px`]),
+    );
   });
 });

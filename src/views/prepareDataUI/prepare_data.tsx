@@ -9,6 +9,7 @@ import {
 import { LogedinuserCubit } from '../../bloc/logedinuser/logedinuser_cubit.ts';
 import { LoginType } from '../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 import type { Account } from '../../models/account.ts';
+import { FOCUS_HOLDER } from '../../platform/focus/focusable.ts';
 import { useCubit } from '../../platform/state/hooks.tsx';
 import { assetUrl } from '../../services/image_provider.tsx';
 import { MainMenu } from '../tv/menu/main_menu.tsx';
@@ -73,7 +74,7 @@ export function PrepareData(props: { readonly arguments: PrepareDataArguments })
 
   if (view === 'menu') return <MainMenu />;
   return (
-    <div className="page prepare-data" data-testid="prepare-data">
+    <div className="page prepare-data" data-testid="prepare-data" {...FOCUS_HOLDER}>
       <StateText state={view} />
       <CatalogueProgressView />
     </div>

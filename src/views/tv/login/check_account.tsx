@@ -13,6 +13,7 @@ import {
 } from '../../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 import { PLAYLIST_NAME } from '../../../database/hive_boxes.ts';
 import type { HiveUser } from '../../../database/hiveModels/hiveUser.ts';
+import { FOCUS_HOLDER } from '../../../platform/focus/focusable.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
 import { CircularProgress } from '../../../services/circular_progress.tsx';
 import { useBackBinding } from '../../../services/custom_pop.ts';
@@ -54,7 +55,7 @@ export function CheckAccount(props: { readonly user: HiveUser }) {
     return <DbPrepare loaded={state} />;
   }
   return (
-    <div className="page check-account" data-testid="check-account">
+    <div className="page check-account" data-testid="check-account" {...FOCUS_HOLDER}>
       {body()}
     </div>
   );

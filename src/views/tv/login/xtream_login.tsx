@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { LoginType } from '../../../bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 import { HiveUser } from '../../../database/hiveModels/hiveUser.ts';
 import { useAppNavigator } from '../../../route_args.ts';
@@ -21,7 +21,7 @@ export function XtreamLogin() {
   const [username] = useState(() => new TvTextController(userValue));
   const [password] = useState(() => new TvTextController(userPass));
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     usernameField.current?.focus();
   }, []);
 

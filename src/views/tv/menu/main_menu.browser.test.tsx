@@ -10,6 +10,7 @@ import { useCubitState } from '../../../platform/state/hooks.tsx';
 import type { AppRoutes } from '../../../route_args.ts';
 import { cleanup, render } from '../../../testing/render.tsx';
 import { routeTable } from '../../../testing/routes.tsx';
+import { TOAST_DURATION_MS } from '../../../platform/toast/toast.tsx';
 import { EXIT_TOAST, MainMenu } from './main_menu.tsx';
 
 afterEach(cleanup);
@@ -59,6 +60,23 @@ describe('MainMenu', () => {
     expect(await open('Series', 1)).toBe('false seriesCategoryTable seriesTable');
   });
 
+  it('lays its tiles in a row 35 % of the screen high, filled only while focused', async () => {
+    render(<MyApp routes={routes} />);
+    await expect.poll(focusedText).toBe('Live');
+    const tiles = [...document.querySelectorAll<HTMLElement>('.korva-menu-tile')];
+    expect(tiles.map((tile) => [tile.offsetWidth, tile.offsetHeight])).toEqual([
+      [189, 189],
+      [189, 189],
+      [189, 189],
+    ]);
+    const faces = tiles.map((tile) => {
+      const face = tile.querySelector('.tv-button-scale-tile');
+      if (!face) throw new Error('no tile face');
+      return getComputedStyle(face).backgroundColor;
+    });
+    expect(faces).toEqual(['rgba(0, 0, 0, 0.9)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+  });
+
   it('leaves the view type at the pair chosen last', async () => {
     render(<MyApp routes={routes} />);
     expect(await open('Movies', 1)).toContain('vodsTable');
@@ -69,12 +87,14 @@ describe('MainMenu', () => {
   });
 
   // Last in this file: the closed state lasts for the rest of the page's life.
-  it('closes the app on back, says "Press back again to Exit", and keeps its page', async () => {
+  it('closes the app on back: "Press back again to Exit", then the closed screen', async () => {
     render(<MyApp routes={routes} />);
     await expect.poll(focusedText).toBe('Live');
     await userEvent.keyboard('{Escape}');
-    await expect.poll(() => document.body.textContent).toContain(EXIT_TOAST);
-    await expect.poll(() => document.body.textContent).toContain('The app is closed');
+    await expect.poll(() => document.body.textContent.trim()).toBe(EXIT_TOAST);
+    await expect
+      .poll(() => document.body.textContent.trim(), { timeout: TOAST_DURATION_MS + 1000 })
+      .toBe('The app is closedPress OK to start it again');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ParentalcontrolCubit } from '../../../bloc/parentalControlCubit/parentalcontrol_cubit.ts';
 import { useNavigator } from '../../../platform/navigation/navigator.tsx';
 import { useCubit } from '../../../platform/state/hooks.tsx';
@@ -41,7 +41,7 @@ export function ChangePasswordUI(props: { readonly changeMode: boolean }) {
   const [oldPin] = useState(() => new TvTextController());
   const [pin] = useState(() => new TvTextController());
   const oldPinField = useRef<TvTextFieldHandle>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     (changeMode ? oldPinField : pinField).current?.focus();
   }, [changeMode]);
 

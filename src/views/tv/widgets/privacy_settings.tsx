@@ -18,11 +18,11 @@ async function lockDialog(
     'Password',
   );
   if (!allowed) return;
+  // On the panel colour, like every panel: it lies over the "Setting" panel and must hide it.
   await XtreamDialogs.showILeftDialog(
     navigator,
     `Lock ${title} Categories`,
     <Categories categoryTable={table} lockMode />,
-    'transparent',
   );
 }
 
