@@ -1,22 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
-import { HiveUser } from './database/hiveModels/hiveUser.ts';
 import { Navigator } from './platform/navigation/navigator.tsx';
 import type { NavigatorApi } from './platform/navigation/navigator_controller.ts';
 import { VodArgs, VodCastArgs, useAppNavigator, type AppRoutes } from './route_args.ts';
 import { cleanup, render } from './testing/render.tsx';
 import { now, routeTable } from './testing/routes.tsx';
+import { typedUser } from './testing/records.ts';
 
 afterEach(cleanup);
 
-const user = new HiveUser({
-  username: 'demo',
-  password: 'demo',
-  activeCode: '',
-  url: '',
-  playListName: '',
-  loginType: LoginType.account,
-});
+const user = typedUser('demo', 'demo');
 const movie = new VodCastArgs('1', 'mp4');
 const playback = new VodArgs('http://s/movie/1.mp4', 'A', () => undefined);
 

@@ -1,7 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
-import { HiveUser } from './database/hiveModels/hiveUser.ts';
 import type { RouteSettings } from './platform/navigation/route.ts';
 import { SeasonArgs, VodArgs, VodCastArgs, type AppRoutes } from './route_args.ts';
 import { AppRouter } from './router.tsx';
@@ -9,16 +8,10 @@ import { MainCheck } from './views/main_check.tsx';
 import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare_data.tsx';
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
+import { typedUser } from './testing/records.ts';
 
 const router = new AppRouter();
-const user = new HiveUser({
-  username: 'demo',
-  password: 'demo',
-  activeCode: '',
-  url: '',
-  playListName: '',
-  loginType: LoginType.account,
-});
+const user = typedUser('demo', 'demo');
 const account = { username: 'demo', password: 'pw', url: 'http://s:80' };
 const prepare = new PrepareDataArguments('other', account, LoginType.account);
 
