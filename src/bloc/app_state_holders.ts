@@ -2,6 +2,7 @@ import { provide, type StateHolderEntry } from '../platform/state/state_registry
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit/apiToLocaldbCubit.ts';
 import { ChosenCategoryCubit } from './chosenCategoryCubit/chosencategory_cubit.ts';
 import { DrawerStateCubit } from './drawerStateCubit/drawer_state_cubit.ts';
+import { ChannelCubit, ChannelsLength } from './lastChannelCubit/lastchannel_cubit.ts';
 import { EpgcubitCubit } from './epgcubit/epgcubit_cubit.ts';
 import { GeneralsettingsCubit } from './generalSettingsCubit/generalsettings_cubit.ts';
 import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cubit.ts';
@@ -21,8 +22,10 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(ApiToLocaldbCubit, () => new ApiToLocaldbCubit()),
     provide(LogedinuserCubit, () => new LogedinuserCubit()),
     provide(ChosenCategoryCubit, () => new ChosenCategoryCubit()),
+    provide(ChannelCubit, () => new ChannelCubit()),
     provide(XtreamviewtypeCubit, () => new XtreamviewtypeCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
+    provide(ChannelsLength, () => new ChannelsLength()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
     provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),
     provide(ParentalcontrolCubit, () => new ParentalcontrolCubit()),
