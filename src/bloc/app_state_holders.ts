@@ -1,5 +1,6 @@
 import { provide, type StateHolderEntry } from '../platform/state/state_registry.ts';
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit/apiToLocaldbCubit.ts';
+import { ChannelbarnumberCubit } from './channelNumberBarCubit/channelbarnumber_cubit.ts';
 import { ChosenCategoryCubit } from './chosenCategoryCubit/chosencategory_cubit.ts';
 import { DrawerStateCubit } from './drawerStateCubit/drawer_state_cubit.ts';
 import { ChannelCubit, ChannelsLength } from './lastChannelCubit/lastchannel_cubit.ts';
@@ -25,6 +26,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(ChannelCubit, () => new ChannelCubit()),
     provide(XtreamviewtypeCubit, () => new XtreamviewtypeCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
+    provide(ChannelbarnumberCubit, () => new ChannelbarnumberCubit()),
     provide(ChannelsLength, () => new ChannelsLength()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
     provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),
