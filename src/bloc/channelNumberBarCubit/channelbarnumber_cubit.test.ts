@@ -28,10 +28,12 @@ function describeState(state: ChannelbarnumberState): string {
 }
 
 function typeDigits(cubit: ChannelbarnumberCubit, digits: string, channelCount: number): string[] {
-  return [...digits].map((digit) => {
+  const shown: string[] = [];
+  for (const digit of digits) {
     KeyboardServices.chengChannelByNumber(cubit, digit, channelCount);
-    return describeState(cubit.state);
-  });
+    shown.push(describeState(cubit.state));
+  }
+  return shown;
 }
 
 describe('typing a channel number', () => {
@@ -169,8 +171,20 @@ describe('the idle tick', () => {
   });
 
   it.each([
-    ['closing the holder', (cubit: ChannelbarnumberCubit) => cubit.close(), 'typing 12'],
-    ['dropping the number', (cubit: ChannelbarnumberCubit) => cubit.resetEmit(), 'initial'],
+    [
+      'closing the holder',
+      (cubit: ChannelbarnumberCubit) => {
+        cubit.close();
+      },
+      'typing 12',
+    ],
+    [
+      'dropping the number',
+      (cubit: ChannelbarnumberCubit) => {
+        cubit.resetEmit();
+      },
+      'initial',
+    ],
   ])('%s while typing stops the timer for good', (_, stop, left) => {
     const cubit = new ChannelbarnumberCubit();
     typeDigits(cubit, '12', 150);
