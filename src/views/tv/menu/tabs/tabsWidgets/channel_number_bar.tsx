@@ -45,11 +45,10 @@ export function useChannelNumberKeys(): (event: DigitKeyEvent) => boolean {
 export function ChannelNumberBar() {
   const numberCubit = useCubit(ChannelbarnumberCubit);
   const channelCubit = useCubit(ChannelCubit);
-  const channelsLength = useCubit(ChannelsLength);
   const channelCount = useCubitState(ChannelsLength);
   const typed = useCubitListener(ChannelbarnumberCubit, (state) => {
     if (!(state instanceof ChannelbarnumberAccepted)) return;
-    const index = channelIndexOfNumber(state.digits, channelsLength.state);
+    const index = channelIndexOfNumber(state.digits, channelCount);
     if (index !== undefined) channelCubit.emitIndex(index);
     numberCubit.resetEmit();
   });
