@@ -1,10 +1,22 @@
 import { useLayoutEffect, useRef } from 'react';
 import './fitted_text.css';
 
+interface Size {
+  width: number;
+  height: number;
+}
+
 /** Exact layout size: client sizes are rounded, and client rectangles are scaled with the screen. */
-function layoutSize(element: Element): { width: number; height: number } {
+export function layoutSize(element: Element): Size {
   const style = getComputedStyle(element);
   return { width: parseFloat(style.width) || 0, height: parseFloat(style.height) || 0 };
+}
+
+/** The scale that makes `text` as large as fits into `space`, keeping its aspect. */
+export function fillScale(space: Size, text: Size): number {
+  return text.width > 0 && text.height > 0
+    ? Math.min(space.width / text.width, space.height / text.height)
+    : 1;
 }
 
 /** One line of text, centred and scaled up or down to fill its parent's box without distortion. */
@@ -18,12 +30,7 @@ export function FittedText(props: { text: string; className?: string }) {
     if (!boxElement || !labelElement) return;
     // Written to the element: a layout measure, not render state.
     const fit = () => {
-      const space = layoutSize(boxElement);
-      const text = layoutSize(labelElement);
-      const scale =
-        text.width > 0 && text.height > 0
-          ? Math.min(space.width / text.width, space.height / text.height)
-          : 1;
+      const scale = fillScale(layoutSize(boxElement), layoutSize(labelElement));
       labelElement.style.transform = `scale(${String(scale)}) translate(-50%, -50%)`;
     };
     fit();

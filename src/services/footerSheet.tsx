@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { fillScale, layoutSize } from './fitted_text.tsx';
 import { XtreamimageProvider } from './image_provider.tsx';
 import './footerSheet.css';
 
@@ -74,21 +75,15 @@ function FittedNumber(props: { text: string }) {
     const boxElement = box.current;
     const labelElement = label.current;
     if (!roomElement || !boxElement || !labelElement) return;
-    // Computed sizes are exact layout sizes: client sizes are rounded, and client rectangles are
-    // scaled with the logical screen. Written to the elements: a layout measure, not render state.
-    const size = (element: Element) => {
-      const style = getComputedStyle(element);
-      return { width: parseFloat(style.width) || 0, height: parseFloat(style.height) || 0 };
-    };
+    // Written to the elements: a layout measure, not render state.
     const fit = () => {
-      const space = size(roomElement);
+      const space = layoutSize(roomElement);
       const width = Math.max(0, Math.min(space.width, space.height * NUMBER_ASPECT));
       const height = width / NUMBER_ASPECT;
       boxElement.style.width = `${String(width)}px`;
       boxElement.style.height = `${String(height)}px`;
-      const text = size(labelElement);
-      const scale =
-        text.width > 0 && text.height > 0 ? Math.min(width / text.width, height / text.height) : 1;
+      const text = layoutSize(labelElement);
+      const scale = fillScale({ width, height }, text);
       labelElement.style.transform =
         `scale(${String(scale)}) ` +
         `translate(${String(-text.width / 2)}px, ${String(-text.height / 2)}px)`;
