@@ -108,6 +108,27 @@ describe('a live video player in Chromium', () => {
     expect(stalling.element).toBe(element);
   });
 
+  it('reports an MPEG-TS stream that ends, and starts it again on play', async () => {
+    // One segment of the HLS channel is a recording of 10.24 s: a stream that ends.
+    const ending = player(`${String(DEMO_IDS.hlsChannel)}/0.ts`);
+    await ending.initialize();
+    const { element } = ending;
+    await expect
+      .poll(() => (element.buffered.length > 0 ? element.buffered.end(0) : 0))
+      .toBeGreaterThan(10);
+    element.currentTime = 9.8;
+    ending.play();
+    const ended = await untilValue(ending, (value) => value.playback === 'ended');
+    expect(ended).toMatchObject({
+      isPlaying: false,
+      durationMs: 0,
+      errorDescription: STREAM_FAILURES.ended,
+    });
+    ending.play();
+    expect(ending.value).toMatchObject({ playback: 'starting', errorDescription: undefined });
+    await untilValue(ending, (value) => value.isPlaying && value.positionMs > 100);
+  });
+
   it('moves its one element between two surfaces without a restart', async () => {
     const playing = await started(`${String(DEMO_IDS.firstChannel)}.ts`);
     const element = playing.element;

@@ -92,6 +92,8 @@ export class LiveVideoPlayer {
   private lastProgressAt = 0;
   private lastPositionMs = 0;
   private wantsToPlay = false;
+  /** mpegts.js streams always are; otherwise a stream without a duration when it is known. */
+  private isLive: boolean;
   private disposed = false;
 
   constructor(
@@ -111,6 +113,7 @@ export class LiveVideoPlayer {
       background: 'black',
     });
     this.streamKind = streamKindOf(address, this.element);
+    this.isLive = this.streamKind === 'mpegts';
     liveVideoResources.players++;
     liveVideoResources.elements++;
   }
@@ -316,6 +319,7 @@ export class LiveVideoPlayer {
     const element = this.element;
     this.listen('loadedmetadata', () => {
       this.lastProgressAt = performance.now();
+      if (!Number.isFinite(element.duration)) this.isLive = true;
       this.update({ isInitialized: true, ...this.pictureFacts() });
       this.settleInitialization?.();
     });
@@ -343,12 +347,11 @@ export class LiveVideoPlayer {
       this.update({ positionMs });
     });
     this.listen('ended', () => {
-      const live = this.currentValue.durationMs === 0;
       this.update({
         playback: 'ended',
         isPlaying: false,
         isBuffering: false,
-        errorDescription: live ? STREAM_FAILURES.ended : undefined,
+        errorDescription: this.isLive ? STREAM_FAILURES.ended : undefined,
       });
     });
   }
@@ -362,7 +365,8 @@ export class LiveVideoPlayer {
     const { videoWidth, videoHeight, duration } = this.element;
     return {
       aspectRatio: videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1,
-      durationMs: Number.isFinite(duration) ? duration * 1000 : 0,
+      // A live stream that ends gets the length of what it sent, which is no duration to show.
+      durationMs: this.isLive || !Number.isFinite(duration) ? 0 : duration * 1000,
     };
   }
 
