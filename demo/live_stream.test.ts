@@ -240,7 +240,8 @@ describe('the misbehaving live channels', () => {
     if (!stalling) throw new Error('no body');
     const chunks: Uint8Array[] = [];
     const received = () => chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-    const almostAll = (loop.bytes.length * (STALL_AFTER_SECONDS - 0.5)) / 10.24;
+    const almostAll =
+      (loop.bytes.length * (STALL_AFTER_SECONDS - 0.5) * CLOCK_HZ) / loop.durationTicks;
     while (received() < almostAll) {
       const { done, value } = await stalling.read();
       if (done) throw new Error('the stalling stream ended');

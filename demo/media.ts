@@ -232,8 +232,7 @@ export class Media {
    */
   private serveLivePlaylist(response: ServerResponse, id: string, loop: LiveRecording): void {
     const seconds = loop.durationTicks / CLOCK_HZ;
-    const elapsed = (performance.now() - this.startedAt) / 1000;
-    const firstSegment = Math.floor(elapsed / seconds);
+    const firstSegment = this.firstLiveSegment(loop);
     const lines = [
       '#EXTM3U',
       '#EXT-X-VERSION:3',
@@ -259,11 +258,15 @@ export class Media {
     segment: number,
   ): Promise<boolean> {
     const loop = await this.recording(channel.source);
-    const elapsed = (performance.now() - this.startedAt) / 1000;
-    const newest = Math.floor(elapsed / (loop.durationTicks / CLOCK_HZ)) + LIVE_HLS_WINDOW - 1;
-    if (segment > newest) return false;
+    if (segment >= this.firstLiveSegment(loop) + LIVE_HLS_WINDOW) return false;
     sendBytes(request, response, loop.repetition(segment, new Map()), 'video/mp2t');
     return true;
+  }
+
+  /** The oldest segment of the live HLS window now. */
+  private firstLiveSegment(loop: LiveRecording): number {
+    const elapsedTicks = ((performance.now() - this.startedAt) / 1000) * CLOCK_HZ;
+    return Math.floor(elapsedTicks / loop.durationTicks);
   }
 
   private recording(source: LiveSource): Promise<LiveRecording> {
