@@ -58,6 +58,7 @@ describe('stream engines', () => {
     await element.play();
     await expect.poll(() => element.currentTime, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(failures).toEqual([]);
+    expect(element.duration).toBe(Infinity);
     element.remove();
   });
 

@@ -97,7 +97,8 @@ async function startHls(
   report: FailureReport,
 ): Promise<StreamEngine> {
   const library = await loadHls();
-  const hls = new library();
+  // A live stream has no duration, as it has when the element plays it itself.
+  const hls = new library({ liveDurationInfinity: true });
   hls.on(library.Events.ERROR, (_, data) => {
     if (data.fatal) report(hlsFailure(data.type, data.details, data.response?.code));
   });
