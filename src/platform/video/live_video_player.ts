@@ -82,8 +82,8 @@ export class LiveVideoPlayer {
   private readonly stallTimeoutMs: number;
   private readonly startTimeoutMs: number;
   private engine: StreamEngine | undefined;
-  /** Counts engine starts, so that one finishing after a newer start or a dispose is dropped. */
-  private engineGeneration = 0;
+  /** Aborted when the engine being started is no longer wanted: a newer start, a failure, dispose. */
+  private engineStart: AbortController | undefined;
   private initialization: Promise<void> | undefined;
   private settleInitialization: ((failure?: string) => void) | undefined;
   private watchdog: ReturnType<typeof setInterval> | undefined;
@@ -168,7 +168,9 @@ export class LiveVideoPlayer {
       this.restart();
       return;
     }
-    if (playback === 'paused') this.update({ playback: 'playing' });
+    // Without an engine, the stream has failed, or it plays as soon as its engine is there.
+    if (!this.engine) return;
+    if (playback === 'paused') this.update({ playback: 'buffering', isBuffering: true });
     this.lastProgressAt = performance.now();
     this.playElement();
   }
@@ -238,13 +240,14 @@ export class LiveVideoPlayer {
   }
 
   private startEngine(): void {
-    const generation = ++this.engineGeneration;
+    const starting = new AbortController();
+    this.engineStart = starting;
     const report = (description: string) => {
-      if (generation === this.engineGeneration) this.fail(description);
+      if (!starting.signal.aborted) this.fail(description);
     };
-    startStreamEngine(this.streamKind, this.address, this.element, report).then(
+    startStreamEngine(this.streamKind, this.address, this.element, report, starting.signal).then(
       (engine) => {
-        if (generation !== this.engineGeneration || this.disposed) {
+        if (starting.signal.aborted) {
           engine.destroy();
           return;
         }
@@ -259,7 +262,8 @@ export class LiveVideoPlayer {
 
   /** Stops the stream's loading and empties the element, so that its decoder is freed. */
   private stopEngine(): void {
-    this.engineGeneration++;
+    this.engineStart?.abort();
+    this.engineStart = undefined;
     this.engine?.destroy();
     this.engine = undefined;
     this.element.pause();

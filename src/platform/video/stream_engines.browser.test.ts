@@ -27,9 +27,12 @@ function video(): HTMLVideoElement {
 /** The first failure an engine reports for the address. */
 function firstFailure(kind: StreamKind, address: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    startStreamEngine(kind, address, video(), resolve).then((engine) => {
-      engines.push(engine);
-    }, reject);
+    startStreamEngine(kind, address, video(), resolve, new AbortController().signal).then(
+      (engine) => {
+        engines.push(engine);
+      },
+      reject,
+    );
   });
 }
 
@@ -51,8 +54,12 @@ describe('stream engines', () => {
     document.body.append(element);
     const failures: string[] = [];
     engines.push(
-      await startStreamEngine('hls', live(`${String(DEMO_IDS.hlsChannel)}.m3u8`), element, (text) =>
-        failures.push(text),
+      await startStreamEngine(
+        'hls',
+        live(`${String(DEMO_IDS.hlsChannel)}.m3u8`),
+        element,
+        (text) => failures.push(text),
+        new AbortController().signal,
       ),
     );
     await element.play();
@@ -61,6 +68,28 @@ describe('stream engines', () => {
     expect(element.duration).toBe(Infinity);
     element.remove();
   });
+
+  it.each(['mpegts', 'hls'] as const)(
+    'leaves the element alone when a %s start is given up while its library loads',
+    async (kind) => {
+      const element = video();
+      const giveUp = new AbortController();
+      const failures: string[] = [];
+      const starting = startStreamEngine(
+        kind,
+        live(`${String(DEMO_IDS.firstChannel)}.ts`),
+        element,
+        (text) => failures.push(text),
+        giveUp.signal,
+      );
+      giveUp.abort();
+      const engine = await starting;
+      expect(element.hasAttribute('src')).toBe(false);
+      expect(liveVideoResourceCounts().engines).toBe(0);
+      engine.destroy();
+      expect(failures).toEqual([]);
+    },
+  );
 
   it.each([
     ['mpegts', `${String(DEMO_IDS.deadChannel)}.ts`, httpFailure(404)],

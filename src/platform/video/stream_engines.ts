@@ -56,6 +56,9 @@ function loadHls(): Promise<typeof Hls> {
   return hlsModule;
 }
 
+/** What a start that was given up while its library loaded gives: it never touched the element. */
+const NO_ENGINE: StreamEngine = { destroy: () => undefined };
+
 /** Counts the engine as alive until it is destroyed, once. */
 function counted(destroy: () => void): StreamEngine {
   liveVideoResources.engines++;
@@ -74,8 +77,10 @@ async function startMpegts(
   address: string,
   element: HTMLVideoElement,
   report: FailureReport,
+  signal: AbortSignal,
 ): Promise<StreamEngine> {
   const library = await loadMpegts();
+  if (signal.aborted) return NO_ENGINE;
   const player = library.createPlayer({ type: 'mpegts', isLive: true, url: address });
   const onError = (type: string, detail: string, info?: { code?: number }) => {
     report(mpegtsFailure(type, detail, info?.code));
@@ -95,8 +100,10 @@ async function startHls(
   address: string,
   element: HTMLVideoElement,
   report: FailureReport,
+  signal: AbortSignal,
 ): Promise<StreamEngine> {
   const library = await loadHls();
+  if (signal.aborted) return NO_ENGINE;
   // A live stream has no duration, as it has when the element plays it itself.
   const hls = new library({ liveDurationInfinity: true });
   hls.on(library.Events.ERROR, (_, data) => {
@@ -125,17 +132,19 @@ function startNative(
   });
 }
 
+/** `signal` gives the start up: once it fires, the element is left alone. */
 export function startStreamEngine(
   kind: StreamKind,
   address: string,
   element: HTMLVideoElement,
   report: FailureReport,
+  signal: AbortSignal,
 ): Promise<StreamEngine> {
   switch (kind) {
     case 'mpegts':
-      return startMpegts(address, element, report);
+      return startMpegts(address, element, report, signal);
     case 'hls':
-      return startHls(address, element, report);
+      return startHls(address, element, report, signal);
     case 'native':
       return Promise.resolve(startNative(address, element, report));
   }
