@@ -102,6 +102,32 @@ describe.each(['small', 'large'] as const)('the %s catalogue', (size: CatalogueS
       expect(used.has(known.at(-1) ?? '')).toBe(false);
     },
   );
+
+  it('lists the misbehaving live channels, in a category, and no other channel misbehaves', () => {
+    const misbehaving = all.liveStreams
+      .map((entry) => ({
+        id: Number(entry.stream_id),
+        name: entry.name,
+        behaviour: catalogue.liveChannel(idText(entry.stream_id))?.behaviour,
+        categorised: entry.category_id !== null,
+      }))
+      .filter((channel) => channel.behaviour !== 'endless');
+    expect(misbehaving).toEqual([
+      { id: DEMO_IDS.hlsChannel, name: 'DEMO: HLS Live', behaviour: 'hls', categorised: true },
+      {
+        id: DEMO_IDS.deadChannel,
+        name: 'DEMO: Dead Stream (404)',
+        behaviour: 'dead',
+        categorised: true,
+      },
+      {
+        id: DEMO_IDS.stallingChannel,
+        name: 'DEMO: Stalls After 3 s',
+        behaviour: 'stalls',
+        categorised: true,
+      },
+    ]);
+  });
 });
 
 describe('entries that the app must cope with', () => {
@@ -151,6 +177,9 @@ describe('entries that the app must cope with', () => {
 
   it.each([
     ['a channel', DEMO_IDS.firstChannel, 'UK: Demo News HD'],
+    ['the HLS channel', DEMO_IDS.hlsChannel, 'DEMO: HLS Live'],
+    ['the dead channel', DEMO_IDS.deadChannel, 'DEMO: Dead Stream (404)'],
+    ['the stalling channel', DEMO_IDS.stallingChannel, 'DEMO: Stalls After 3 s'],
     ['a movie', DEMO_IDS.mp4Movie, 'EN - The Plain MP4 Movie (2023)'],
     ['a series', DEMO_IDS.seriesWithElevenSeasons, 'EN - Eleven Seasons'],
     ['an episode', DEMO_IDS.untitledEpisode, 'S01E02'],

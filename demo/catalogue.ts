@@ -82,7 +82,24 @@ export const DEMO_IDS = {
   seriesWithoutEpisodes: ID_BASE.series + 4,
   untitledEpisode: ID_BASE.episode + EPISODES_PER_SEASON + 2,
   mp4Episode: ID_BASE.episode + 3 * EPISODES_PER_SEASON + 1,
+  /** Also served as a live HLS playlist, at its address with ".m3u8". */
+  hlsChannel: ID_BASE.live + 12,
+  /** Answers 404. */
+  deadChannel: ID_BASE.live + 13,
+  /** Sends a few seconds of stream, then keeps the connection open without a byte more. */
+  stallingChannel: ID_BASE.live + 14,
 } as const;
+
+/** How a live channel's addresses answer. */
+export type LiveBehaviour = 'endless' | 'hls' | 'dead' | 'stalls';
+
+/** The channels that misbehave, after the ones with hard names, named for what they do. */
+const MISBEHAVING_CHANNELS: ReadonlyMap<number, { behaviour: LiveBehaviour; name: string }> =
+  new Map([
+    [DEMO_IDS.hlsChannel, { behaviour: 'hls', name: 'DEMO: HLS Live' }],
+    [DEMO_IDS.deadChannel, { behaviour: 'dead', name: 'DEMO: Dead Stream (404)' }],
+    [DEMO_IDS.stallingChannel, { behaviour: 'stalls', name: 'DEMO: Stalls After 3 s' }],
+  ]);
 
 const SPECIAL_SERIES_NAMES = [
   'EN - The Demo Series',
@@ -96,10 +113,18 @@ const movieContainer = (id: number) => (id === DEMO_IDS.mp4Movie ? 'mp4' : 'm3u8
 const episodeContainer = (id: number) => (id === DEMO_IDS.mp4Episode ? 'mp4' : 'm3u8');
 
 function channelNameAt(index: number): string {
+  const misbehaving = MISBEHAVING_CHANNELS.get(ID_BASE.live + index);
+  if (misbehaving) return misbehaving.name;
   return channelName(new Random(`channel name:${String(index)}`), index);
 }
 
 export type LiveSource = 'testsrc' | 'bars';
+
+export interface LiveChannel {
+  /** The recording it shows. */
+  readonly source: LiveSource;
+  readonly behaviour: LiveBehaviour;
+}
 
 interface Season {
   readonly key: string;
@@ -211,11 +236,14 @@ export class Catalogue {
     return index === undefined ? UNKNOWN_SERIES_REPLY : this.seriesDetails(index);
   }
 
-  /** Which recording a live channel shows, or undefined for no such channel. */
-  liveSource(streamId: string): LiveSource | undefined {
+  /** What a live channel shows and how it is served, or undefined for no such channel. */
+  liveChannel(streamId: string): LiveChannel | undefined {
     const index = this.indexOf(idFrom(streamId), ID_BASE.live, this.counts.liveStreams);
     if (index === undefined) return undefined;
-    return index % 2 === 0 ? 'testsrc' : 'bars';
+    return {
+      source: index % 2 === 0 ? 'testsrc' : 'bars',
+      behaviour: MISBEHAVING_CHANNELS.get(ID_BASE.live + index)?.behaviour ?? 'endless',
+    };
   }
 
   /** The container that a movie is served in, or undefined for no such movie. */

@@ -11,7 +11,7 @@ import {
   readPesTimestamp,
   SYNC_BYTE,
 } from './live_stream.ts';
-import { LIVE_FILES, MEDIA_DIRECTORY } from './media.ts';
+import { LIVE_FILES, LIVE_HLS_WINDOW, MEDIA_DIRECTORY, STALL_AFTER_SECONDS } from './media.ts';
 import { startDemoProvider, type DemoProvider } from './provider.ts';
 import { playbackAddress } from './test_support.ts';
 
@@ -182,5 +182,82 @@ describe('live requests', () => {
       return 'still streaming';
     })().catch(() => 'ended');
     expect(outcome).toBe('ended');
+  });
+});
+
+describe('the misbehaving live channels', () => {
+  const address = (file: string) =>
+    playbackAddress(provider.servers.accepting, 'live', DEMO_ACCOUNT, file);
+
+  /** Seconds between the first and the last video frame of some stream. */
+  const videoSeconds = (bytes: Buffer) => {
+    const times = [...inspect(bytes).presentationTimes.values()].reduce((longest, pid) =>
+      pid.length > longest.length ? pid : longest,
+    );
+    return (Math.max(...times) - Math.min(...times)) / CLOCK_HZ;
+  };
+
+  it('serves the HLS channel as a sliding window of recordings whose time stamps run on', async () => {
+    const playlistAddress = address(`${String(DEMO_IDS.hlsChannel)}.m3u8`);
+    const playlist = await fetch(playlistAddress);
+    expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const lines = (await playlist.text()).split('\n');
+    const sequence = Number(
+      lines.find((line) => line.startsWith('#EXT-X-MEDIA-SEQUENCE:'))?.split(':')[1],
+    );
+    const segments = lines.filter((line) => line !== '' && !line.startsWith('#'));
+    expect(segments).toEqual(
+      Array.from(
+        { length: LIVE_HLS_WINDOW },
+        (_, offset) => `${String(DEMO_IDS.hlsChannel)}/${String(sequence + offset)}.ts`,
+      ),
+    );
+    expect(lines).not.toContain('#EXT-X-ENDLIST');
+
+    const [first, second] = await Promise.all(
+      segments.slice(0, 2).map(async (segment) => {
+        const reply = await fetch(new URL(segment, playlistAddress));
+        expect(reply.headers.get('content-type')).toBe('video/mp2t');
+        return inspect(Buffer.from(await reply.arrayBuffer()));
+      }),
+    );
+    const loop = await recording(LIVE_FILES.testsrc);
+    expect(first?.syncFaults).toBe(0);
+    for (const [pid, times] of first?.presentationTimes ?? []) {
+      expect(second?.presentationTimes.get(pid)).toEqual(
+        times.map((time) => time + loop.durationTicks),
+      );
+    }
+    const beyondWindow = `${String(DEMO_IDS.hlsChannel)}/${String(sequence + LIVE_HLS_WINDOW + 2)}.ts`;
+    expect((await fetch(new URL(beyondWindow, playlistAddress))).status).toBe(404);
+  });
+
+  it('sends a few seconds of the stalling channel, then nothing, with the connection open', async () => {
+    const loop = await recording(LIVE_FILES.testsrc);
+    const stalling = (
+      await fetch(address(`${String(DEMO_IDS.stallingChannel)}.ts`))
+    ).body?.getReader();
+    if (!stalling) throw new Error('no body');
+    const chunks: Uint8Array[] = [];
+    const received = () => chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    const almostAll =
+      (loop.bytes.length * (STALL_AFTER_SECONDS - 0.5) * CLOCK_HZ) / loop.durationTicks;
+    while (received() < almostAll) {
+      const { done, value } = await stalling.read();
+      if (done) throw new Error('the stalling stream ended');
+      chunks.push(value);
+    }
+    // Another channel sends three whole recordings while the stalled one sends nothing more.
+    const next = stalling.read();
+    const winner = await Promise.race([
+      next.then(({ done }) => (done ? 'ended' : 'more bytes')),
+      readStream(address(`${String(DEMO_IDS.firstChannel)}.ts`), 3 * loop.bytes.length).then(
+        () => 'other channel',
+      ),
+    ]);
+    expect(winner).toBe('other channel');
+    await stalling.cancel();
+    expect(videoSeconds(Buffer.concat(chunks))).toBeGreaterThan(STALL_AFTER_SECONDS - 0.6);
+    expect(videoSeconds(Buffer.concat(chunks))).toBeLessThan(STALL_AFTER_SECONDS + 0.2);
   });
 });

@@ -2,7 +2,7 @@
 // time stamps (PTS, DTS, PCR) moved on by the recording's length and its continuity counters
 // carried on, so a player sees one unbroken broadcast rather than a stream that jumps back.
 import type { ServerResponse } from 'node:http';
-import { sleep } from './waiting.ts';
+import { sleep, untilAborted } from './waiting.ts';
 
 export const PACKET_SIZE = 188;
 export const SYNC_BYTE = 0x47;
@@ -192,6 +192,11 @@ export interface LiveStreamOptions {
   readonly paced: boolean;
   /** Ends the stream, as when the provider closes. */
   readonly signal: AbortSignal;
+  /**
+   * After this many seconds of stream, no byte more, with the connection kept open: a stall,
+   * which a player sees only by its picture standing still.
+   */
+  readonly stallAfterSeconds?: number;
 }
 
 /** Sent at once, so that a player has a key frame and a little buffer before pacing starts. */
@@ -216,11 +221,16 @@ export async function streamLive(
     const counters: ContinuityCounters = new Map();
     const bytesPerMs = (recording.bytes.length * CLOCK_HZ) / recording.durationTicks / 1000;
     const burstBytes = bytesPerMs * 1000 * BURST_SECONDS;
+    const stallBytes = bytesPerMs * 1000 * (options.stallAfterSeconds ?? Infinity);
     const started = performance.now();
     let sent = 0;
     for (let index = 0; !isEnded(); index++) {
       const repetition = recording.repetition(index, counters);
       for (let offset = 0; offset < repetition.length && !isEnded(); offset += SLICE_BYTES) {
+        if (sent >= stallBytes) {
+          await untilAborted(ended.signal);
+          break;
+        }
         if (options.paced) {
           await sleep(
             (sent - burstBytes) / bytesPerMs - (performance.now() - started),

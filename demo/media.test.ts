@@ -148,6 +148,18 @@ describe('playback addresses', () => {
     ],
     ['an unknown channel', 404, 'live', '1.ts', DEMO_ACCOUNT],
     ['a channel as HLS', 404, 'live', `${String(DEMO_IDS.firstChannel)}.m3u8`, DEMO_ACCOUNT],
+    ['the HLS channel as HLS', 200, 'live', `${String(DEMO_IDS.hlsChannel)}.m3u8`, DEMO_ACCOUNT],
+    ['the HLS channel as MPEG-TS', 200, 'live', `${String(DEMO_IDS.hlsChannel)}.ts`, DEMO_ACCOUNT],
+    [
+      'a segment of another channel',
+      404,
+      'live',
+      `${String(DEMO_IDS.firstChannel)}/0.ts`,
+      DEMO_ACCOUNT,
+    ],
+    ['the dead channel', 404, 'live', `${String(DEMO_IDS.deadChannel)}.ts`, DEMO_ACCOUNT],
+    ['the dead channel as HLS', 404, 'live', `${String(DEMO_IDS.deadChannel)}.m3u8`, DEMO_ACCOUNT],
+    ['the stalling channel', 200, 'live', `${String(DEMO_IDS.stallingChannel)}.ts`, DEMO_ACCOUNT],
     ['an episode that does not exist', 404, 'series', '1000999.m3u8', DEMO_ACCOUNT],
     ['a file outside the renditions', 404, 'movie', 'vod/..%2Fgenerate.sh', DEMO_ACCOUNT],
   ] as const)('answer %s with %i', async (_, status, streamType, file, account) => {

@@ -1,5 +1,8 @@
 // Playback addresses and artwork of the accepting server:
-//   /live/<user>/<password>/<stream id>.ts          endless MPEG-TS
+//   /live/<user>/<password>/<stream id>.ts          endless MPEG-TS (see the misbehaving channels
+//                                                   in catalogue.ts: one dead, one that stalls)
+//   /live/<user>/<password>/<stream id>.m3u8        live HLS, for the HLS channel only
+//   /live/<user>/<password>/<stream id>/<n>.ts      its segments: repetition n of the recording
 //   /movie/<user>/<password>/<stream id>.<ext>      HLS (m3u8) or plain MP4, as the catalogue says
 //   /series/<user>/<password>/<episode id>.<ext>    the same for episodes
 //   /movie|series/<user>/<password>/vod/<file>      the HLS renditions and segments
@@ -8,9 +11,9 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
-import type { Catalogue, LiveSource } from './catalogue.ts';
+import type { Catalogue, LiveChannel, LiveSource } from './catalogue.ts';
 import { imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
-import { LiveRecording, streamLive } from './live_stream.ts';
+import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
 
 export const MEDIA_DIRECTORY = new URL('./media/', import.meta.url);
@@ -29,6 +32,11 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 const VOD_FILES: Readonly<Record<string, string>> = { m3u8: 'vod.m3u8', mp4: 'movie.mp4' };
 const RENDITION_FILE = /^[a-z0-9_]+\.(m3u8|ts|vtt)$/;
 const STREAM_FILE = /^(\d+)\.([a-z0-9]+)$/;
+const LIVE_SEGMENT_FILE = /^(\d{1,9})\.ts$/;
+/** How much stream the stalling channel sends before it stalls. */
+export const STALL_AFTER_SECONDS = 3;
+/** Segments in the live HLS playlist's sliding window: enough for a player to start behind the edge. */
+export const LIVE_HLS_WINDOW = 4;
 const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.svg$/;
 
 export interface ByteRange {
@@ -97,6 +105,8 @@ export interface MediaOptions {
 export class Media {
   private readonly files = new Map<string, Promise<Buffer>>();
   private readonly recordings = new Map<LiveSource, Promise<LiveRecording>>();
+  /** The live HLS broadcast's clock. */
+  private readonly startedAt = performance.now();
 
   constructor(private readonly options: MediaOptions) {}
 
@@ -123,20 +133,15 @@ export class Media {
       return true;
     }
     const [first = '', second] = rest;
+    if (streamType === 'live') return this.serveLiveAddress(request, response, first, second);
     if (second !== undefined) {
-      if (streamType === 'live' || first !== 'vod' || !RENDITION_FILE.test(second)) return false;
+      if (first !== 'vod' || !RENDITION_FILE.test(second)) return false;
       await this.serveFile(request, response, `vod/${second}`);
       return true;
     }
     const stream = STREAM_FILE.exec(first);
     if (!stream) return false;
     const [, id = '', extension = ''] = stream;
-    if (streamType === 'live') {
-      const source = extension === 'ts' ? this.options.catalogue.liveSource(id) : undefined;
-      if (!source) return false;
-      await this.serveLive(request, response, source);
-      return true;
-    }
     const served =
       streamType === 'movie'
         ? this.options.catalogue.movieExtension(id)
@@ -176,17 +181,38 @@ export class Media {
     );
   }
 
+  /** A live address: `<id>.ts`, `<id>.m3u8` or `<id>/<n>.ts`; false for none of those. */
+  private async serveLiveAddress(
+    request: IncomingMessage,
+    response: ServerResponse,
+    first: string,
+    second: string | undefined,
+  ): Promise<boolean> {
+    if (second !== undefined) {
+      const segment = LIVE_SEGMENT_FILE.exec(second);
+      const channel = this.options.catalogue.liveChannel(first);
+      if (!segment || channel?.behaviour !== 'hls') return false;
+      return this.serveLiveSegment(request, response, channel, Number(segment[1]));
+    }
+    const stream = STREAM_FILE.exec(first);
+    const channel = stream ? this.options.catalogue.liveChannel(stream[1] ?? '') : undefined;
+    if (!stream || !channel || channel.behaviour === 'dead') return false;
+    const extension = stream[2];
+    if (extension === 'm3u8' && channel.behaviour === 'hls') {
+      this.serveLivePlaylist(response, stream[1] ?? '', await this.recording(channel.source));
+      return true;
+    }
+    if (extension !== 'ts') return false;
+    await this.serveLive(request, response, channel);
+    return true;
+  }
+
   private async serveLive(
     request: IncomingMessage,
     response: ServerResponse,
-    source: LiveSource,
+    channel: LiveChannel,
   ): Promise<void> {
-    let recording = this.recordings.get(source);
-    if (!recording) {
-      recording = this.file(LIVE_FILES[source]).then((bytes) => new LiveRecording(bytes));
-      this.recordings.set(source, recording);
-    }
-    const loop = await recording;
+    const loop = await this.recording(channel.source);
     // No length: a live channel does not end.
     response.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
     if (request.method === 'HEAD') {
@@ -196,7 +222,60 @@ export class Media {
     await streamLive(loop, response, {
       paced: this.options.livePacing,
       signal: this.options.signal,
+      stallAfterSeconds: channel.behaviour === 'stalls' ? STALL_AFTER_SECONDS : undefined,
     });
+  }
+
+  /**
+   * A sliding window over a broadcast that began when the provider started, one repetition of
+   * the recording per segment; their time stamps run on, so the segments join without a gap.
+   */
+  private serveLivePlaylist(response: ServerResponse, id: string, loop: LiveRecording): void {
+    const seconds = loop.durationTicks / CLOCK_HZ;
+    const firstSegment = this.firstLiveSegment(loop);
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${String(Math.ceil(seconds))}`,
+      `#EXT-X-MEDIA-SEQUENCE:${String(firstSegment)}`,
+    ];
+    for (let segment = firstSegment; segment < firstSegment + LIVE_HLS_WINDOW; segment++) {
+      lines.push(`#EXTINF:${seconds.toFixed(3)},`, `${id}/${String(segment)}.ts`);
+    }
+    const body = `${lines.join('\n')}\n`;
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES.m3u8 ?? '',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    });
+    response.end(body);
+  }
+
+  private async serveLiveSegment(
+    request: IncomingMessage,
+    response: ServerResponse,
+    channel: LiveChannel,
+    segment: number,
+  ): Promise<boolean> {
+    const loop = await this.recording(channel.source);
+    if (segment >= this.firstLiveSegment(loop) + LIVE_HLS_WINDOW) return false;
+    sendBytes(request, response, loop.repetition(segment, new Map()), 'video/mp2t');
+    return true;
+  }
+
+  /** The oldest segment of the live HLS window now. */
+  private firstLiveSegment(loop: LiveRecording): number {
+    const elapsedTicks = ((performance.now() - this.startedAt) / 1000) * CLOCK_HZ;
+    return Math.floor(elapsedTicks / loop.durationTicks);
+  }
+
+  private recording(source: LiveSource): Promise<LiveRecording> {
+    let recording = this.recordings.get(source);
+    if (!recording) {
+      recording = this.file(LIVE_FILES[source]).then((bytes) => new LiveRecording(bytes));
+      this.recordings.set(source, recording);
+    }
+    return recording;
   }
 
   private file(name: string): Promise<Buffer> {
