@@ -7,8 +7,10 @@ import { ChannelCubit, ChannelsLength } from './lastChannelCubit/lastchannel_cub
 import { EpgcubitCubit } from './epgcubit/epgcubit_cubit.ts';
 import { GeneralsettingsCubit } from './generalSettingsCubit/generalsettings_cubit.ts';
 import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cubit.ts';
+import { LivestreamInfoCubit } from './liveStreamCubit/livestreamurl_cubit.ts';
 import { LogedinuserCubit } from './logedinuser/logedinuser_cubit.ts';
 import { ParentalcontrolCubit } from './parentalControlCubit/parentalcontrol_cubit.ts';
+import { VideoplayerstatusCubit } from './videoPlayerStatus/videoplayerstatus_cubit.ts';
 import { XtreamlogincheckerCubit } from './xtreamLoginChecker/xtreamlogincheckerCubit.ts';
 import { XtreamviewtypeCubit } from './xtreamViewType/xtreamviewtype_cubit.ts';
 
@@ -22,6 +24,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(XtreamlogincheckerCubit, () => new XtreamlogincheckerCubit()),
     provide(ApiToLocaldbCubit, () => new ApiToLocaldbCubit()),
     provide(LogedinuserCubit, () => new LogedinuserCubit()),
+    provide(LivestreamInfoCubit, () => new LivestreamInfoCubit()),
     provide(ChosenCategoryCubit, () => new ChosenCategoryCubit()),
     provide(ChannelCubit, () => new ChannelCubit()),
     provide(XtreamviewtypeCubit, () => new XtreamviewtypeCubit()),
@@ -29,6 +32,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(ChannelbarnumberCubit, () => new ChannelbarnumberCubit()),
     provide(ChannelsLength, () => new ChannelsLength()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
+    provide(VideoplayerstatusCubit, () => new VideoplayerstatusCubit()),
     provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),
     provide(ParentalcontrolCubit, () => new ParentalcontrolCubit()),
   ];
