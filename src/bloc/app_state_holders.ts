@@ -7,6 +7,7 @@ import { GeneralsettingsCubit } from './generalSettingsCubit/generalsettings_cub
 import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cubit.ts';
 import { LogedinuserCubit } from './logedinuser/logedinuser_cubit.ts';
 import { ParentalcontrolCubit } from './parentalControlCubit/parentalcontrol_cubit.ts';
+import { SearchCubit } from './searchCubit/search_cubit.ts';
 import { XtreamlogincheckerCubit } from './xtreamLoginChecker/xtreamlogincheckerCubit.ts';
 import { XtreamviewtypeCubit } from './xtreamViewType/xtreamviewtype_cubit.ts';
 
@@ -24,6 +25,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(XtreamviewtypeCubit, () => new XtreamviewtypeCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
+    provide(SearchCubit, () => new SearchCubit()),
     provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),
     provide(ParentalcontrolCubit, () => new ParentalcontrolCubit()),
   ];
