@@ -58,8 +58,8 @@ export function StreamUiAdapter() {
     };
   }, [streamTable]);
 
-  // An empty view until the box of the kind shown has opened.
-  if (box?.table !== streamTable) return null;
+  // An empty view until the box of the kind shown has opened; it holds the focus meanwhile.
+  if (box?.table !== streamTable) return <EmptyContent />;
   // Without its favourites box a kind's view cannot work: the pane stays empty, the app bar works.
   const content = box.open ? getWidget(viewType) : <EmptyContent />;
   return (

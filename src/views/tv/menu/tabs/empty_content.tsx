@@ -17,7 +17,7 @@ export function EmptyContent() {
 /** The content of a kind whose own view is still to come: empty, or the password view. */
 export function PendingContent(props: { readonly categoryTable: CategoryTable }) {
   return (
-    <LockedCategoryGate categoryTable={props.categoryTable}>
+    <LockedCategoryGate categoryTable={props.categoryTable} pending={<EmptyContent />}>
       <EmptyContent />
     </LockedCategoryGate>
   );

@@ -63,12 +63,16 @@ export function useChosenCategoryLocked(table: CategoryTable): boolean | undefin
   return isLocked && box.values().some((lock) => lock.categoryId === categoryId);
 }
 
-/** The content of the chosen category, or the password view while that category is locked. */
+/**
+ * The content of the chosen category, or the password view while that category is locked;
+ * `pending` (a view that holds the focus) until the locks are read.
+ */
 export function LockedCategoryGate(props: {
   readonly categoryTable: CategoryTable;
+  readonly pending: ReactNode;
   readonly children: ReactNode;
 }) {
   const locked = useChosenCategoryLocked(props.categoryTable);
-  if (locked === undefined) return null;
+  if (locked === undefined) return props.pending;
   return locked ? <ParentalControl /> : props.children;
 }
