@@ -41,8 +41,10 @@ const contentView = (area: Element) => {
 
 /**
  * The browsing screen: the categories panel on the left, the content of the kind on the right.
- * Left and Right switch panes where the focused control finds no neighbour of its own pane;
- * back returns from the content to the categories, and from the categories to the menu.
+ * Right from the categories returns to the content's last focused control; Left from the content
+ * goes to the categories where the focused control has no neighbour of its own pane that way.
+ * Text fields keep both arrows. Back returns from the content to the categories, and from the
+ * categories to the menu.
  */
 export function FragmentState() {
   const navigator = useAppNavigator();
