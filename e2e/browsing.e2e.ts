@@ -34,9 +34,10 @@ async function openLive(page: Page): Promise<void> {
 
 test('Live opens the browsing screen; back walks to the categories, then to the menu', async ({
   page,
-}) => {
+}, testInfo) => {
   await signInAsDemo(page);
   await openLive(page);
+  await page.screenshot({ path: testInfo.outputPath('browsing.png') });
   await expect(page.locator('.tv-fragment-title')).toHaveText('Live');
   await expect(page.getByPlaceholder('Search Live Tv Channels')).toBeVisible();
   await expect(rows(page).nth(0)).toHaveText('All');
@@ -46,7 +47,8 @@ test('Live opens the browsing screen; back walks to the categories, then to the 
   await press(page, 'Escape');
   await expectFocus(page, 'All');
   await expect(browsing(page)).toBeVisible();
-  await expect(toast(page, 'Press back again to Exit')).toHaveCount(0);
+  // A toast comes within the key press: it would be on the screen by now.
+  expect(await toast(page, 'Press back again to Exit').count()).toBe(0);
   await press(page, 'Escape');
   await expect(browsing(page)).toHaveCount(0);
   await expect(toast(page, 'Press back again to Exit')).toBeVisible();
@@ -61,10 +63,13 @@ test('the back button of the app bar returns to the menu without the toast', asy
   await press(page, 'Enter');
   await expect(browsing(page)).toHaveCount(0);
   await expectFocus(page, 'Live');
-  await expect(toast(page, 'Press back again to Exit')).toHaveCount(0);
+  // A toast comes within the key press: it would be on the screen by now.
+  expect(await toast(page, 'Press back again to Exit').count()).toBe(0);
 });
 
-test('a category is chosen; a locked one asks for the PIN, which opens it', async ({ page }) => {
+test('a category is chosen; a locked one asks for the PIN, which opens it', async ({
+  page,
+}, testInfo) => {
   await signInAsDemo(page);
   // The parental control locks the second stored category.
   await openSettings(page);
@@ -111,13 +116,17 @@ test('a category is chosen; a locked one asks for the PIN, which opens it', asyn
   await expect(passwordView(page)).toContainText(
     'This Category is Locked please Enter password To Unock',
   );
+  await page.screenshot({ path: testInfo.outputPath('password-view.png') });
   await expectFocus(page, second);
   await press(page, 'ArrowRight');
   await typeInto(page, 'Enter password', '1234');
+  // The toast of the settings has gone, so that a message of the wrong PIN would show.
+  await expect(page.getByRole('status')).toHaveCount(0);
   await press(page, 'Enter');
+  // The PIN is checked within the key press: by now any message would be on the screen.
+  expect(await page.getByRole('status').count()).toBe(0);
   await expect(page.getByPlaceholder('Enter password')).toHaveValue('1234');
   await expect(passwordView(page)).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
 
   // Still editing: the text is replaced in place.
   await expect(page.getByPlaceholder('Enter password')).toBeFocused();
