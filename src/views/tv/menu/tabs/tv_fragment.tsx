@@ -74,7 +74,6 @@ export function TvFragmentAppbar(props: {
           hintText={`Search ${props.hintName}`}
           icon={<SearchIcon />}
           controller={textEditingController}
-          validator={() => null}
           textInputAction="search"
           onChanged={store}
         />
