@@ -8,6 +8,7 @@ import { MainCheck } from './views/main_check.tsx';
 import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare_data.tsx';
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
+import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
 import { typedUser } from './testing/records.ts';
 
 const router = new AppRouter();
@@ -32,7 +33,7 @@ describe('AppRouter', () => {
     { settings: { name: '/checkAccount', arguments: user }, page: CheckAccount, transition: 0 },
     { settings: { name: '/prepare', arguments: prepare }, page: PrepareData, transition: 0 },
     { settings: { name: '/menu', arguments: undefined }, page: MainMenu, transition: 0 },
-    { settings: { name: '/streamUiAdapter', arguments: true }, page: MainCheck, transition: 0 },
+    { settings: { name: '/streamUiAdapter', arguments: true }, page: FragmentState, transition: 0 },
     { settings: { name: '/videoMenu', arguments: false }, page: MainCheck, transition: 0 },
     {
       settings: { name: '/vodCast', arguments: new VodCastArgs('1', 'mp4') },

@@ -6,6 +6,7 @@ import { MainCheck } from './views/main_check.tsx';
 import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare_data.tsx';
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
+import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 
 /** The player and season pages come in over 400 ms; every other page at once. */
@@ -40,12 +41,14 @@ export class AppRouter implements RouteTable<AppRoutes> {
       }
       case '/menu':
         return page(() => <MainMenu />);
+      // The kind comes from the view type the menu set; the route's flag is not needed.
+      case '/streamUiAdapter':
+        return page(() => <FragmentState />);
       case '/fullScreenLive':
       case '/vodPlayer':
       case '/seasons':
         return page(mainCheck, PLAYER_TRANSITION_MS);
       case '/':
-      case '/streamUiAdapter':
       case '/videoMenu':
       case '/vodCast':
       case '/seriesCast':

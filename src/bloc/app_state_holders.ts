@@ -10,6 +10,7 @@ import { IsfavoriteenabledCubit } from './isfavoriteenabled/isfavoriteenabled_cu
 import { LivestreamInfoCubit } from './liveStreamCubit/livestreamurl_cubit.ts';
 import { LogedinuserCubit } from './logedinuser/logedinuser_cubit.ts';
 import { ParentalcontrolCubit } from './parentalControlCubit/parentalcontrol_cubit.ts';
+import { SearchCubit } from './searchCubit/search_cubit.ts';
 import { VideoplayerstatusCubit } from './videoPlayerStatus/videoplayerstatus_cubit.ts';
 import { XtreamlogincheckerCubit } from './xtreamLoginChecker/xtreamlogincheckerCubit.ts';
 import { XtreamviewtypeCubit } from './xtreamViewType/xtreamviewtype_cubit.ts';
@@ -33,6 +34,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(ChannelsLength, () => new ChannelsLength()),
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
     provide(VideoplayerstatusCubit, () => new VideoplayerstatusCubit()),
+    provide(SearchCubit, () => new SearchCubit()),
     provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),
     provide(ParentalcontrolCubit, () => new ParentalcontrolCubit()),
   ];

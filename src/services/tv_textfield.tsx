@@ -70,6 +70,11 @@ function virtualKeyboard(): VirtualKeyboardLike | undefined {
   return (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
 }
 
+/** Whether the element is part of a text field, which keeps left and right for its caret. */
+export function isTextField(element: Element): boolean {
+  return element.closest('.tv-text-field') !== null;
+}
+
 const defaultValidator: TvValidator = (text) => (text === '' ? EMPTY_FIELD_MESSAGE : null);
 
 /**

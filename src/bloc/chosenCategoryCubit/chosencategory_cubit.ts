@@ -1,5 +1,8 @@
 import { Cubit } from '../../platform/state/cubit.ts';
 
+/** The id the "Favorites" entry chooses; the content panes compare the chosen id with it. */
+export const FavoriteEnum = { favoritesCategoryId: 'FavoriteEnum.favoritesCategoryId' } as const;
+
 /** The chosen category of each kind: its id ("" for "All") and its row in the panel. */
 export class ChosenCategory {
   constructor(
