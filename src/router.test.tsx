@@ -8,6 +8,7 @@ import { MainCheck } from './views/main_check.tsx';
 import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare_data.tsx';
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
+import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { typedUser } from './testing/records.ts';
 
 const router = new AppRouter();
@@ -42,7 +43,7 @@ describe('AppRouter', () => {
     { settings: { name: '/seriesCast', arguments: '7' }, page: MainCheck, transition: 0 },
     {
       settings: { name: '/fullScreenLive', arguments: undefined },
-      page: MainCheck,
+      page: FullScreenVideo,
       transition: 400,
     },
     {

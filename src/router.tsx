@@ -6,6 +6,7 @@ import { MainCheck } from './views/main_check.tsx';
 import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare_data.tsx';
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
+import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 
 /** The player and season pages come in over 400 ms; every other page at once. */
@@ -41,6 +42,7 @@ export class AppRouter implements RouteTable<AppRoutes> {
       case '/menu':
         return page(() => <MainMenu />);
       case '/fullScreenLive':
+        return page(() => <FullScreenVideo />, PLAYER_TRANSITION_MS);
       case '/vodPlayer':
       case '/seasons':
         return page(mainCheck, PLAYER_TRANSITION_MS);

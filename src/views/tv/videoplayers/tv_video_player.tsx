@@ -76,7 +76,10 @@ function runLivePlayer(controller: LiveVideoPlayer, status: VideoplayerstatusCub
     }
     if (status.state instanceof VideoplayerstatusPlaying && isAppActive) {
       debugLog('Play again');
-      controller.play();
+      // After this notice has reached every listener, so that the views see why it stopped.
+      queueMicrotask(() => {
+        if (mounted) controller.play();
+      });
     }
   };
   controller.addListener(onChange);

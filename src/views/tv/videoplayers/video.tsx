@@ -39,8 +39,10 @@ function usePlaybackNotice(player: LiveVideoPlayer): PlaybackNotice {
   const [notice, setNotice] = useState(() => nextNotice(player.value, NO_NOTICE));
   useEffect(() => {
     const update = () => {
+      // The value of this notice: React runs the update later, maybe after the next one.
+      const value = player.value;
       setNotice((previous) => {
-        const next = nextNotice(player.value, previous);
+        const next = nextNotice(value, previous);
         return sameNotice(next, previous) ? previous : next;
       });
     };
