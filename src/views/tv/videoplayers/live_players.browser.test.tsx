@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DEMO_IDS } from '../../../../demo/catalogue.ts';
@@ -62,7 +63,7 @@ const playing = (player: LiveVideoPlayer, beyondMs = 300) =>
 const probe = navigatorProbe<AppRoutes>();
 
 /** The live content's preview tile on the first page; full screen on its route. */
-function mountPlayers(): { unmount(): void } {
+function mountPlayers(options: { readonly strict?: boolean } = {}): { unmount(): void } {
   const routes = routeTable<AppRoutes>({
     '/': {
       build: () => (
@@ -74,11 +75,12 @@ function mountPlayers(): { unmount(): void } {
     },
     '/fullScreenLive': { build: () => <FullScreenVideo /> },
   });
-  const view = render(
+  const app = (
     <StateRegistryProvider registry={registry}>
       <Navigator routes={routes} />
-    </StateRegistryProvider>,
+    </StateRegistryProvider>
   );
+  const view = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   return {
     unmount() {
       view.rerender(null);
@@ -129,20 +131,26 @@ describe('the live preview', () => {
     expect(byTestId('preview')?.contains(second.element)).toBe(true);
   });
 
-  it('resets the playing channel and disposes its player when it leaves the screen', async () => {
-    const before = liveVideoResourceCounts();
-    const view = mountPlayers();
-    const player = demoPlayer(DEMO_IDS.firstChannel);
-    choose(player);
-    await playing(player);
+  it.each([
+    ['', false],
+    [', also after the development remount of every effect', true],
+  ])(
+    'resets the playing channel and disposes its player when it leaves the screen%s',
+    async (_, strict) => {
+      const before = liveVideoResourceCounts();
+      const view = mountPlayers({ strict });
+      const player = demoPlayer(DEMO_IDS.firstChannel);
+      choose(player);
+      await playing(player);
 
-    view.unmount();
-    await expect
-      .poll(() => registry.get(LivestreamInfoCubit).state)
-      .toBeInstanceOf(LivestreamurlInitial);
-    expect(liveVideoResourceCounts()).toEqual(before);
-    expect(player.element.isConnected).toBe(false);
-  });
+      view.unmount();
+      await expect
+        .poll(() => registry.get(LivestreamInfoCubit).state)
+        .toBeInstanceOf(LivestreamurlInitial);
+      expect(liveVideoResourceCounts()).toEqual(before);
+      expect(player.element.isConnected).toBe(false);
+    },
+  );
 
   it('shows a 200 x 100 progress box while no channel is chosen', () => {
     mountPlayers();
