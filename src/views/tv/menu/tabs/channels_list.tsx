@@ -321,14 +321,17 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
     return <EmptyCategory key={build.key} mayTakeFocus={mayTakeFocus} />;
   }
   if (build.isLocked && build.lockedCategoryIds.has(build.categoryId)) return <ParentalControl />;
-  const remembered = build.categoryId === channelsListMemory.lastCategoryID;
+  // The selected row, also where the rows open: the current channel's in the list built last.
+  const selected =
+    build.categoryId === channelsListMemory.lastCategoryID
+      ? Math.min(channel.index, build.channels.length - 1)
+      : 0;
   return (
     <ChannelRows
       key={build.key}
       ref={rows}
       build={build}
-      initialIndex={remembered ? Math.min(channel.index, build.channels.length - 1) : 0}
-      selected={remembered ? channel.index : 0}
+      selected={selected}
       favoriteStars={favoriteStars}
       mayTakeFocus={mayTakeFocus}
       onActivate={onActivate}
@@ -353,8 +356,7 @@ function EmptyCategory(props: { readonly mayTakeFocus: () => boolean }) {
 
 interface ChannelRowsProps {
   readonly build: ListBuild;
-  /** The row shown at the top when the rows are drawn. */
-  readonly initialIndex: number;
+  /** Also the row shown at the top when the rows are first drawn. */
   readonly selected: number;
   readonly favoriteStars: boolean;
   readonly ref: Ref<ChannelRowsHandle>;
@@ -370,27 +372,18 @@ function rowButton(list: HTMLElement, index: number): HTMLElement | null {
 
 /** The rows of one build: only those in view are drawn, and the row that held the focus last. */
 function ChannelRows(props: ChannelRowsProps) {
-  const {
-    build,
-    initialIndex,
-    selected,
-    favoriteStars,
-    mayTakeFocus,
-    onActivate,
-    onLongPress,
-    ref,
-  } = props;
+  const { build, selected, favoriteStars, mayTakeFocus, onActivate, onLongPress, ref } = props;
   const list = useRef<HTMLDivElement>(null);
+  const [firstSelected] = useState(selected);
   const { rows, totalHeight, onFocus } = useVirtualRows({
     count: build.channels.length,
     rowHeight: CHANNEL_ROW_HEIGHT,
-    initialIndex,
+    initialIndex: firstSelected,
     scrollElement: list,
   });
 
   // The row that should take the focus as soon as it is drawn.
   const pendingFocus = useRef<number | undefined>(undefined);
-  const [firstSelected] = useState(selected);
   useLayoutEffect(() => {
     if (mayTakeFocus()) pendingFocus.current = firstSelected;
   }, [mayTakeFocus, firstSelected]);
