@@ -9,6 +9,7 @@ import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
+import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { typedUser } from './testing/records.ts';
 
 const router = new AppRouter();
@@ -43,7 +44,7 @@ describe('AppRouter', () => {
     { settings: { name: '/seriesCast', arguments: '7' }, page: MainCheck, transition: 0 },
     {
       settings: { name: '/fullScreenLive', arguments: undefined },
-      page: MainCheck,
+      page: FullScreenVideo,
       transition: 400,
     },
     {

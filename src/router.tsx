@@ -7,6 +7,7 @@ import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
+import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 
 /** The player and season pages come in over 400 ms; every other page at once. */
@@ -45,6 +46,7 @@ export class AppRouter implements RouteTable<AppRoutes> {
       case '/streamUiAdapter':
         return page(() => <FragmentState />);
       case '/fullScreenLive':
+        return page(() => <FullScreenVideo />, PLAYER_TRANSITION_MS);
       case '/vodPlayer':
       case '/seasons':
         return page(mainCheck, PLAYER_TRANSITION_MS);
