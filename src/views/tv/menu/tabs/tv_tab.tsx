@@ -6,6 +6,7 @@ import { LOGICAL_WIDTH } from '../../../../platform/screen/logical_screen.tsx';
 import { useCubit } from '../../../../platform/state/hooks.tsx';
 import { useAppNavigator } from '../../../../route_args.ts';
 import { TvButton } from '../../../../services/tv_button.tsx';
+import { MainLiveVideo } from '../../videoplayers/main_live_video.tsx';
 import { TvChannelsView } from './channels_list.tsx';
 import './tv_tab.css';
 
@@ -35,7 +36,7 @@ export function TvTab() {
               void navigator.push('/fullScreenLive');
           }}
         >
-          <div className="tv-tab-preview-video" />
+          <MainLiveVideo />
         </TvButton>
       </div>
     </div>
