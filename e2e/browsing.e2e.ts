@@ -20,16 +20,16 @@ async function press(page: Page, ...keys: string[]): Promise<void> {
   for (const key of keys) await page.keyboard.press(key);
 }
 
-/** Whether the focus rests on the element with this test id. */
-const focusOn = (page: Page, testId: string) =>
-  page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, testId);
+/** Whether the focus rests on a row of the channel list. */
+const focusOnChannel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.classList.contains('channels-row') === true);
 
 /** From the menu's "Live": the browsing screen, with the focus in its content pane. */
 async function openLive(page: Page): Promise<void> {
   await expectFocus(page, 'Live');
   await press(page, 'Enter');
   await expect(browsing(page)).toBeVisible();
-  await expect.poll(() => focusOn(page, 'empty-content')).toBe(true);
+  await expect.poll(() => focusOnChannel(page)).toBe(true);
 }
 
 test('Live opens the browsing screen; back walks to the categories, then to the menu', async ({
@@ -134,7 +134,7 @@ test('a category is chosen; a locked one asks for the PIN, which opens it', asyn
   await page.keyboard.type('0000');
   await press(page, 'Enter');
   await expect(passwordView(page)).toHaveCount(0);
-  await expect.poll(() => focusOn(page, 'empty-content')).toBe(true);
+  await expect.poll(() => focusOnChannel(page)).toBe(true);
   // Open until the parental state is loaded again: back to the menu and in again.
   await press(page, 'Escape', 'Escape');
   await expect(browsing(page)).toHaveCount(0);

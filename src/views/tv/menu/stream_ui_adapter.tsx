@@ -10,6 +10,7 @@ import { failureText } from '../../../platform/failure_text.ts';
 import { useCubitState } from '../../../platform/state/hooks.tsx';
 import { EmptyContent, PendingContent } from './tabs/empty_content.tsx';
 import { KIND_TEXTS, TvFragment } from './tabs/tv_fragment.tsx';
+import { TvTab } from './tabs/tv_tab.tsx';
 
 /**
  * Opens the favourites box of the kind: the content views take it by name. A box that is open
@@ -23,7 +24,7 @@ export async function openBox(streamTable: StreamTable): Promise<void> {
 export function getWidget(viewType: XtreamViewTypes): ReactNode {
   switch (viewType.streamTable) {
     case 'liveTable':
-      return <PendingContent key="liveTable" categoryTable="liveCategoryTable" />;
+      return <TvTab key="liveTable" />;
     case 'vodsTable':
       return <PendingContent key="vodsTable" categoryTable="vodCategoryTable" />;
     case 'seriesTable':

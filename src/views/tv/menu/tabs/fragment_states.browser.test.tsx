@@ -70,7 +70,8 @@ function focusPlace(): string {
   const active = focused();
   if (!active || active === document.body) return 'body';
   if (active.closest('[data-testid="main-menu"]')) return `menu ${active.textContent.trim()}`;
-  if (active.matches('[data-testid="empty-content"]')) return 'content';
+  if (active.matches('[data-testid="empty-content"], [data-testid="empty-category"]'))
+    return 'content';
   if (active.closest('.tv-text-field')) {
     const field = active.closest('.tv-text-field')?.querySelector('input');
     return active instanceof HTMLInputElement
@@ -136,7 +137,7 @@ describe('FragmentState', () => {
   it.each<{ from: string; start: () => HTMLElement; typed?: string; key: string; to: string }>([
     {
       from: 'the content',
-      start: () => element('[data-testid="empty-content"]'),
+      start: () => element('[data-testid="empty-content"], [data-testid="empty-category"]'),
       key: '{ArrowLeft}',
       to: 'row All',
     },
@@ -242,10 +243,11 @@ describe('FragmentState', () => {
   );
 
   it('shows the password view for a locked category; a wrong PIN changes nothing, the right one opens every lock', async () => {
-    const locks = localStore().box<HiveLockedCategories>(lockedBoxName('liveCategoryTable'));
+    // On Movies: the live list, which starts a channel once the PIN opens it, has tests of its own.
+    const locks = localStore().box<HiveLockedCategories>(lockedBoxName('vodCategoryTable'));
     await locks.add(new HiveLockedCategories({ categoryId: '12' }));
     await locks.add(new HiveLockedCategories({ categoryId: '13' }));
-    await openKind(0);
+    await openKind(1);
     const passwordView = () => document.querySelector('[data-testid="parental-control"]');
     const lockedRows = () =>
       [...document.querySelectorAll('.categories-row')]
