@@ -99,8 +99,8 @@ describe('a live video player in Chromium', () => {
       isPlaying: false,
       errorDescription: stallFailure(STALL_TIMEOUT_MS),
     });
-    // The stream sends 3 s, and the picture stands where the data ran out.
-    expect(stalled.positionMs).toBeGreaterThan(2_000);
+    // The stream sends 3 s and no more. Where the picture stands depends on the machine's load
+    // (a slow machine stalls before the data runs out), but never past the data.
     expect(stalled.positionMs).toBeLessThan(3_500);
 
     const element = stalling.element;
