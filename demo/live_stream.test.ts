@@ -247,15 +247,20 @@ describe('the misbehaving live channels', () => {
       if (done) throw new Error('the stalling stream ended');
       chunks.push(value);
     }
-    // Another channel sends three whole recordings while the stalled one sends nothing more.
-    const next = stalling.read();
-    const winner = await Promise.race([
-      next.then(({ done }) => (done ? 'ended' : 'more bytes')),
-      readStream(address(`${String(DEMO_IDS.firstChannel)}.ts`), 3 * loop.bytes.length).then(
-        () => 'other channel',
-      ),
-    ]);
-    expect(winner).toBe('other channel');
+    // Another channel sends three whole recordings meanwhile; the stalled one sends at most the
+    // rest of its few seconds, and never ends.
+    const other = readStream(
+      address(`${String(DEMO_IDS.firstChannel)}.ts`),
+      3 * loop.bytes.length,
+    ).then(() => 'other channel' as const);
+    let next = stalling.read();
+    for (;;) {
+      const first = await Promise.race([next, other]);
+      if (first === 'other channel') break;
+      if (first.done) throw new Error('the stalling stream ended');
+      chunks.push(first.value);
+      next = stalling.read();
+    }
     await stalling.cancel();
     expect(videoSeconds(Buffer.concat(chunks))).toBeGreaterThan(STALL_AFTER_SECONDS - 0.6);
     expect(videoSeconds(Buffer.concat(chunks))).toBeLessThan(STALL_AFTER_SECONDS + 0.2);
