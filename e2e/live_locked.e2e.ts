@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { signInAsDemo, test, typeInto } from './remote.ts';
 import {
+  channelNameOf,
   chooseCategory,
   focusedChannel,
   lockLiveCategory,
@@ -23,7 +24,7 @@ const LOCKED_DEMO_CHANNELS = [
 ];
 
 const names = async (page: Page, count: number) =>
-  (await rowLabels(page, count)).map((label) => label.replace(/^ *\d+ *\| /, ''));
+  (await rowLabels(page, count)).map(channelNameOf);
 
 test('a locked category asks for the PIN; until then its channels are missing from "All"', async ({
   page,
