@@ -32,9 +32,14 @@ async function recordPreviewTexts(page: Page): Promise<() => Promise<string[]>> 
 
 /** No text on the screen holds a playback address or the password it carries. */
 async function expectNoAddressShown(page: Page): Promise<void> {
-  const shown = await page.locator('body').innerText();
-  expect(shown).not.toContain('://');
-  expect(shown).not.toContain(DEMO_ACCOUNT.password);
+  expectNoAddressIn(await page.locator('body').innerText());
+}
+
+/** A playback address is "…/live/user/password/id.ts"; the password alone is lower case. */
+function expectNoAddressIn(text: string): void {
+  expect(text).not.toContain('://');
+  expect(text).not.toContain('/live/');
+  expect(text).not.toContain(DEMO_ACCOUNT.password);
 }
 
 const cases = [
@@ -76,10 +81,7 @@ for (const { name, position, status, fullScreenStatus, zap } of cases) {
     await expect
       .poll(previewTexts, { timeout: DEFAULT_STALL_TIMEOUT_MS + 15_000 })
       .toContain(status);
-    for (const text of await previewTexts()) {
-      expect(text).not.toContain('://');
-      expect(text).not.toContain(DEMO_ACCOUNT.password);
-    }
+    for (const text of await previewTexts()) expectNoAddressIn(text);
     await expectNoAddressShown(page);
 
     await page.keyboard.press('Enter');
