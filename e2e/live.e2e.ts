@@ -1,33 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 import { autoRepeat, expectFocus, signInAsDemo, test } from './remote.ts';
+import {
+  categoryRows,
+  expectPlays,
+  focusedChannel,
+  previewVideo,
+  rows,
+  selectedChannel,
+} from './live_screen.ts';
 
-const rows = (page: Page) => page.getByTestId('channels').locator('.channels-row');
-const categoryRows = (page: Page) => page.getByTestId('categories').locator('.categories-row');
-const previewVideo = (page: Page) => page.locator('.tv-tab-preview video');
 const favoritesButton = (page: Page) => page.locator('.channel-settings-button');
-
-/** The label of the focused channel row, or undefined when no row holds the focus. */
-const focusedChannel = (page: Page) =>
-  page.evaluate(() =>
-    document.activeElement?.classList.contains('channels-row') === true
-      ? document.activeElement.querySelector('.marquee-content')?.textContent
-      : undefined,
-  );
-
-const selectedChannel = (page: Page) =>
-  page.locator('.channels-row-selected .marquee-content').textContent();
-
-/** Whether the video element in the preview plays: its position moves on. */
-async function expectPreviewPlays(page: Page): Promise<void> {
-  const video = previewVideo(page);
-  await expect(video).toHaveCount(1);
-  const start = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(start + 0.2);
-}
 
 /** How long the app's buttons wait for a long press (the script's module carries styles). */
 const LONG_PRESS_MS = 1_000;
@@ -60,7 +42,7 @@ test('Live plays the first channel; OK on another switches; long presses toggle 
   expect(first).toMatch(/^ {2}1 {2}\| /);
   await expect.poll(() => focusedChannel(page)).toBe(first);
   expect(await selectedChannel(page)).toBe(first);
-  await expectPreviewPlays(page);
+  await expectPlays(previewVideo(page));
   await page.screenshot({ path: testInfo.outputPath('live-list.png') });
 
   // Down then OK: the second channel plays in a new element.
@@ -71,7 +53,7 @@ test('Live plays the first channel; OK on another switches; long presses toggle 
   await page.keyboard.press('Enter');
   await expect.poll(() => selectedChannel(page)).toBe(second);
   await expect(page.locator('video[data-tag="first"]')).toHaveCount(0);
-  await expectPreviewPlays(page);
+  await expectPlays(previewVideo(page));
 
   // OK again: full screen, with the same element; Back returns to the row.
   await tagPreview(page, 'second');
