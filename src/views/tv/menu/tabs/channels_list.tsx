@@ -122,9 +122,12 @@ export function buildChannelList(inputs: ChannelListInputs): HiveTvChannels[] {
   return kept;
 }
 
-/** One build of the list; a new build renews the rows, their focus and their scrolling. */
+/**
+ * One build of the list; a new build renews the rows' focus and scrolling. The drawn rows stay,
+ * keyed by position: a keystroke redraws only those whose channel changed.
+ */
 interface ListBuild {
-  /** Names what the build was made from: the rows of another build are drawn anew. */
+  /** Names what the build was made from. */
   readonly key: string;
   readonly categoryId: string;
   readonly channels: readonly HiveTvChannels[];
@@ -351,7 +354,6 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
       : 0;
   return (
     <ChannelRows
-      key={build.key}
       ref={rows}
       build={build}
       selected={selected}
@@ -397,19 +399,22 @@ function rowButton(list: HTMLElement, index: number): HTMLElement | null {
 function ChannelRows(props: ChannelRowsProps) {
   const { build, selected, favoriteStars, mayTakeFocus, onActivate, onLongPress, ref } = props;
   const list = useRef<HTMLDivElement>(null);
-  const [firstSelected] = useState(selected);
+  // Each build opens at the row selected when it is first drawn.
+  const [opening, setOpening] = useState({ build, selected });
+  if (opening.build !== build) setOpening({ build, selected });
   const { rows, totalHeight, onFocus } = useVirtualRows({
     count: build.channels.length,
     rowHeight: CHANNEL_ROW_HEIGHT,
-    initialIndex: firstSelected,
+    opening,
+    initialIndex: opening.selected,
     scrollElement: list,
   });
 
   // The row that should take the focus as soon as it is drawn.
   const pendingFocus = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    if (mayTakeFocus()) pendingFocus.current = firstSelected;
-  }, [mayTakeFocus, firstSelected]);
+    if (mayTakeFocus()) pendingFocus.current = opening.selected;
+  }, [mayTakeFocus, opening]);
   // After every drawing: a row scrolled into view is drawn once the list has seen the scroll.
   const focusPending = useCallback(() => {
     const index = pendingFocus.current;
@@ -432,7 +437,14 @@ function ChannelRows(props: ChannelRowsProps) {
   );
 
   return (
-    <div ref={list} className="channels-list" data-testid="channels" onFocus={onFocus}>
+    <div
+      ref={list}
+      className="channels-list"
+      data-testid="channels"
+      // What a look at the page (the benchmark's) tells one build from the next by.
+      data-build={build.key}
+      onFocus={onFocus}
+    >
       <div className="channels-rows" style={{ height: totalHeight }}>
         {rows.map((row) => {
           const x = build.channels[row.index];
