@@ -40,13 +40,16 @@ function installProbes(): void {
     };
     channel.port2.postMessage(undefined);
   };
-  const effectOf = (effect: KeyEffect): Element | null =>
-    effect === 'focus'
-      ? document.activeElement
-      : document.querySelector('[data-testid="channels"], [data-testid="empty-category"]');
+  /** What tells a key's effect from the state before it. */
+  const effectOf = (effect: KeyEffect): unknown => {
+    if (effect === 'focus') return document.activeElement;
+    const list = document.querySelector('[data-testid="channels"], [data-testid="empty-category"]');
+    // The channel rows stay from one build to the next: their element names its build.
+    return list?.getAttribute('data-build') ?? list;
+  };
 
   let timedEffect: KeyEffect | undefined;
-  let pending: { at: number; before: Element | null }[] = [];
+  let pending: { at: number; before: unknown }[] = [];
   let times: number[] = [];
   let frameRequested = false;
   // Each frame, the keys whose effect it shows are timed to the end of its paint.

@@ -15,8 +15,13 @@ export function loadableImageUrl(imageUrl: string): string | undefined {
   return url && LOADABLE_PROTOCOLS.has(url.protocol) ? url.href : undefined;
 }
 
+/** An address's scheme, after the blanks and controls that the URL parser skips (and a few more). */
+const SCHEME_PREFIX = /^[\p{Cc} ]*[a-z][a-z\d+.-]*:/iu;
+
 // URL.canParse is newer than the older TV engines.
 function absoluteUrl(text: string): URL | undefined {
+  // Without a scheme the parser throws, which is slow for the asset paths of every list row.
+  if (!SCHEME_PREFIX.test(text)) return undefined;
   try {
     return new URL(text);
   } catch {

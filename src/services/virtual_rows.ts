@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useRef, type FocusEvent, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type FocusEvent, type RefObject } from 'react';
 
 /** The attribute that tells which row of a virtual list an element is. */
 export const ROW_INDEX_ATTRIBUTE = 'data-index';
@@ -7,6 +7,11 @@ export const ROW_INDEX_ATTRIBUTE = 'data-index';
 export interface VirtualRowsOptions {
   readonly count: number;
   readonly rowHeight: number;
+  /**
+   * A new object opens the list anew without drawing its rows anew: it scrolls to `initialIndex`
+   * at once and forgets the row that held the focus.
+   */
+  readonly opening?: object;
   /** The row shown first when the list opens. */
   readonly initialIndex: number;
   readonly scrollElement: RefObject<HTMLElement | null>;
@@ -19,7 +24,7 @@ export interface VirtualRowsOptions {
  * instant scrolling; `onFocus` goes on the list's element.
  */
 export function useVirtualRows(options: VirtualRowsOptions) {
-  const { count, rowHeight, initialIndex, scrollElement } = options;
+  const { count, rowHeight, opening, initialIndex, scrollElement } = options;
   const focusedIndex = useRef<number | undefined>(undefined);
   const rangeExtractor = useCallback((range: Range) => {
     const rows = defaultRangeExtractor(range);
@@ -36,6 +41,18 @@ export function useVirtualRows(options: VirtualRowsOptions) {
     initialOffset: initialIndex * rowHeight,
     rangeExtractor,
   });
+  const opened = useRef(opening);
+  useLayoutEffect(() => {
+    if (opened.current === opening) return;
+    opened.current = opening;
+    focusedIndex.current = undefined;
+    const offset = initialIndex * rowHeight;
+    // Writing the element's offset lays the page out at once: only when it moves. The scroll
+    // event then draws the rows there.
+    if (scrollElement.current && virtualizer.scrollOffset !== offset) {
+      scrollElement.current.scrollTop = offset;
+    }
+  }, [opening, initialIndex, rowHeight, scrollElement, virtualizer]);
   const onFocus = useCallback((event: FocusEvent) => {
     const row = event.target.closest(`[${ROW_INDEX_ATTRIBUTE}]`);
     const index = Number(row?.getAttribute(ROW_INDEX_ATTRIBUTE));

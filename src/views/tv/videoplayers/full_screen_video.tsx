@@ -41,9 +41,15 @@ export function checkLength(index: number, count: number): number {
 function FullScreenPicture({ player }: { readonly player: LiveVideoPlayer }) {
   const status = useCubitState(VideoplayerstatusCubit);
   const aspect = useLiveAspect(player);
-  if (status instanceof VideoplayerstatusInitial) return <CircularProgress />;
-  if (status instanceof VideoplayerstatusPlaying || status instanceof VideoplayerstatusPaused) {
-    return <Video player={player} aspect={aspect} boxRatio={PICTURE_BOX_RATIO} />;
+  const starting = status instanceof VideoplayerstatusInitial;
+  if (
+    starting ||
+    status instanceof VideoplayerstatusPlaying ||
+    status instanceof VideoplayerstatusPaused
+  ) {
+    return (
+      <Video player={player} aspect={aspect} boxRatio={PICTURE_BOX_RATIO} starting={starting} />
+    );
   }
   return <p className="live-player-text">{FULL_SCREEN_ERROR}</p>;
 }

@@ -15,7 +15,6 @@ import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../../../platform/screen/logical_
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/hooks.tsx';
 import { onLifecycleChange } from '../../../platform/system/lifecycle.ts';
 import type { LiveVideoPlayer } from '../../../platform/video/live_video_player.ts';
-import { CircularProgress } from '../../../services/circular_progress.tsx';
 import { useLastingEffect } from './lasting_effect.ts';
 import { usePlayerAspect, Video } from './video.tsx';
 import './videoplayers.css';
@@ -119,11 +118,17 @@ export function TvVideoPlayer({ controller }: TvVideoPlayerProps) {
   });
   const aspect = useLiveAspect(controller);
 
-  let content;
-  if (state instanceof VideoplayerstatusInitial) content = <CircularProgress />;
-  else if (state instanceof VideoplayerstatusStartingError) {
-    content = <p className="live-player-text">{PREVIEW_START_ERROR}</p>;
-  } else content = <Video player={controller} aspect={aspect} boxRatio={PICTURE_BOX_RATIO} />;
+  const content =
+    state instanceof VideoplayerstatusStartingError ? (
+      <p className="live-player-text">{PREVIEW_START_ERROR}</p>
+    ) : (
+      <Video
+        player={controller}
+        aspect={aspect}
+        boxRatio={PICTURE_BOX_RATIO}
+        starting={state instanceof VideoplayerstatusInitial}
+      />
+    );
   return (
     <div className="live-player-page" data-testid="tv-video-player">
       <div className="live-player-box">{content}</div>

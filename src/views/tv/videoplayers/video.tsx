@@ -81,13 +81,18 @@ export interface VideoProps {
   readonly aspect: number;
   /** Width to height of the box the picture is centred in. */
   readonly boxRatio: number;
+  /**
+   * The stream is still starting: only a progress indicator shows, over the element, which is in
+   * the page already so that its first frame shows as soon as it is decoded.
+   */
+  readonly starting?: boolean;
 }
 
 /**
  * The video surface of a player, sized to `aspect` and centred in its box, with the state of a
  * stream that waits for data, stalled, ended or failed after it started.
  */
-export function Video({ player, aspect, boxRatio }: VideoProps) {
+export function Video({ player, aspect, boxRatio, starting = false }: VideoProps) {
   const notice = usePlaybackNotice(player);
   const size = fitInside(boxRatio, aspect);
   return (
@@ -98,7 +103,12 @@ export function Video({ player, aspect, boxRatio }: VideoProps) {
       >
         <VideoSurface player={player} />
       </div>
-      {(notice.waiting || notice.problem !== undefined) && (
+      {starting && (
+        <div className="live-video-notice">
+          <CircularProgress />
+        </div>
+      )}
+      {!starting && (notice.waiting || notice.problem !== undefined) && (
         <div className="live-video-notice" data-testid="playback-notice">
           {notice.waiting && <CircularProgress />}
           {notice.problem !== undefined && <p className="live-video-problem">{notice.problem}</p>}

@@ -72,9 +72,21 @@ export const channelsListMemory = { lastCategoryID: '' };
 /** The row label: the position in the shown list, from 1, not the channel's stored number. */
 export const channelLabel = (index: number, name: string) => `  ${String(index + 1)}  | ${name}`;
 
-export interface ChannelListInputs {
-  /** In the channel box's key order. */
+/** The channel box's entries in key order, with their names lower-cased once for the search. */
+export interface SearchableChannels {
   readonly channels: readonly HiveTvChannels[];
+  /** At the channel's position. */
+  readonly lowerCaseNames: readonly string[];
+}
+
+export function searchableChannels(channels: readonly HiveTvChannels[]): SearchableChannels {
+  const lowerCaseNames: string[] = [];
+  for (const channel of channels) lowerCaseNames.push(channel.name.toLowerCase());
+  return { channels, lowerCaseNames };
+}
+
+export interface ChannelListInputs {
+  readonly catalogue: SearchableChannels;
   readonly favoriteIds: ReadonlySet<string>;
   readonly lockedCategoryIds: ReadonlySet<string>;
   readonly isLocked: boolean;
@@ -89,27 +101,33 @@ export interface ChannelListInputs {
  * whose name holds the search text, ignoring case. Plain loops: this runs on every keystroke.
  */
 export function buildChannelList(inputs: ChannelListInputs): HiveTvChannels[] {
-  const { channels, favoriteIds, lockedCategoryIds, isLocked, categoryId } = inputs;
+  const { catalogue, favoriteIds, lockedCategoryIds, isLocked, categoryId } = inputs;
+  const { channels, lowerCaseNames } = catalogue;
   const search = inputs.search.toLowerCase();
   const favorites = categoryId === FavoriteEnum.favoritesCategoryId;
   const all = categoryId === '';
   const kept: HiveTvChannels[] = [];
-  for (const channel of channels) {
+  for (let position = 0; position < channels.length; position++) {
+    const channel = channels[position];
+    if (!channel) continue;
     if (all || favorites) {
       if (favorites && !favoriteIds.has(channel.streamId)) continue;
       if (isLocked && lockedCategoryIds.has(channel.categoryId)) continue;
     } else if (channel.categoryId !== categoryId) {
       continue;
     }
-    if (search !== '' && !channel.name.toLowerCase().includes(search)) continue;
+    if (search !== '' && lowerCaseNames[position]?.includes(search) !== true) continue;
     kept.push(channel);
   }
   return kept;
 }
 
-/** One build of the list; a new build renews the rows, their focus and their scrolling. */
+/**
+ * One build of the list; a new build renews the rows' focus and scrolling. The drawn rows stay,
+ * keyed by position: a keystroke redraws only those whose channel changed.
+ */
 interface ListBuild {
-  /** Names what the build was made from: the rows of another build are drawn anew. */
+  /** Names what the build was made from. */
   readonly key: string;
   readonly categoryId: string;
   readonly channels: readonly HiveTvChannels[];
@@ -167,14 +185,22 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
     };
   }, [chosenCategory]);
 
+  // Once per change of the channels, not per keystroke: 25,000 names take a while to lower-case.
+  const catalogue = useMemo(
+    () => (tvChannelsBox ? searchableChannels(tvChannelsBox.values()) : undefined),
+    // The box stays the same object while its entries change: the revision tells.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tvChannelsBox, channelsRevision],
+  );
+
   const build = useMemo((): ListBuild | undefined => {
-    if (!opened || !tvChannelsBox || !lockedCategoryBox || !tvFavBox) return undefined;
+    if (!opened || !catalogue || !lockedCategoryBox || !tvFavBox) return undefined;
     const lockedCategoryIds = new Set<string>();
     for (const lock of lockedCategoryBox.values()) lockedCategoryIds.add(lock.categoryId);
     const favoriteIds = new Set<string>();
     for (const favorite of tvFavBox.values()) favoriteIds.add(favorite.streamID);
     const channels = buildChannelList({
-      channels: tvChannelsBox.values(),
+      catalogue,
       favoriteIds,
       lockedCategoryIds,
       isLocked,
@@ -191,7 +217,7 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
     };
   }, [
     opened,
-    tvChannelsBox,
+    catalogue,
     lockedCategoryBox,
     tvFavBox,
     channelsRevision,
@@ -328,7 +354,6 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
       : 0;
   return (
     <ChannelRows
-      key={build.key}
       ref={rows}
       build={build}
       selected={selected}
@@ -374,19 +399,22 @@ function rowButton(list: HTMLElement, index: number): HTMLElement | null {
 function ChannelRows(props: ChannelRowsProps) {
   const { build, selected, favoriteStars, mayTakeFocus, onActivate, onLongPress, ref } = props;
   const list = useRef<HTMLDivElement>(null);
-  const [firstSelected] = useState(selected);
+  // Each build opens at the row selected when it is first drawn.
+  const [opening, setOpening] = useState({ build, selected });
+  if (opening.build !== build) setOpening({ build, selected });
   const { rows, totalHeight, onFocus } = useVirtualRows({
     count: build.channels.length,
     rowHeight: CHANNEL_ROW_HEIGHT,
-    initialIndex: firstSelected,
+    opening,
+    initialIndex: opening.selected,
     scrollElement: list,
   });
 
   // The row that should take the focus as soon as it is drawn.
   const pendingFocus = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    if (mayTakeFocus()) pendingFocus.current = firstSelected;
-  }, [mayTakeFocus, firstSelected]);
+    if (mayTakeFocus()) pendingFocus.current = opening.selected;
+  }, [mayTakeFocus, opening]);
   // After every drawing: a row scrolled into view is drawn once the list has seen the scroll.
   const focusPending = useCallback(() => {
     const index = pendingFocus.current;
@@ -409,7 +437,14 @@ function ChannelRows(props: ChannelRowsProps) {
   );
 
   return (
-    <div ref={list} className="channels-list" data-testid="channels" onFocus={onFocus}>
+    <div
+      ref={list}
+      className="channels-list"
+      data-testid="channels"
+      // What a look at the page (the benchmark's) tells one build from the next by.
+      data-build={build.key}
+      onFocus={onFocus}
+    >
       <div className="channels-rows" style={{ height: totalHeight }}>
         {rows.map((row) => {
           const x = build.channels[row.index];
