@@ -1,15 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  expectFocus,
-  fillField,
-  moveTo,
-  openSettings,
-  panel,
-  settled,
-  signInAsDemo,
-  test,
-  typeInto,
-} from './remote.ts';
+import { lockLiveCategory } from './live_screen.ts';
+import { expectFocus, signInAsDemo, test, typeInto } from './remote.ts';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const browsing = (page: Page) => page.getByTestId('browsing');
@@ -72,31 +63,14 @@ test('a category is chosen; a locked one asks for the PIN, which opens it', asyn
 }, testInfo) => {
   await signInAsDemo(page);
   // The parental control locks the second stored category.
-  await openSettings(page);
-  await moveTo(page, 'ArrowDown', 'Lock Live Categories');
-  await press(page, 'Enter');
-  await expect(panel(page, 'Password')).toBeVisible();
-  await fillField(page, 'Enter password', '0000');
-  await expectFocus(page, 'Login');
-  await press(page, 'Enter');
-  const locks = panel(page, 'Lock Live Categories');
-  await expect(locks).toBeVisible();
-  await settled(page);
-  const lockRows = locks.locator('.categories-row');
-  await expect(lockRows.first()).toBeFocused();
-  const [first = '', second = ''] = await lockRows.allTextContents();
-  await press(page, 'ArrowDown', 'Enter');
-  await expect(lockRows.nth(1).getByLabel('locked')).toBeVisible();
-  await press(page, 'Escape');
-  await expect(locks).toHaveCount(0);
-  await press(page, 'Escape');
-  await expect(panel(page, 'Setting')).toHaveCount(0);
-  await press(page, 'ArrowUp');
-  await moveTo(page, 'ArrowLeft', 'Live');
+  await lockLiveCategory(page, 1);
 
   await openLive(page);
   await expect(rows(page).nth(3).getByLabel('locked')).toBeVisible();
   await expect(rows(page).nth(2).getByLabel('locked')).toHaveCount(0);
+  const [first = '', second = ''] = await rows(page)
+    .allTextContents()
+    .then((all) => all.slice(2));
 
   // An open category: chosen, the focus stays on its row, no password view.
   await press(page, 'ArrowLeft');
