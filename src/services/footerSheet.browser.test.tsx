@@ -1,8 +1,8 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '../testing/render.tsx';
 import { all_consts } from './all_consts.ts';
 import { FooterSheet, footerSheetKey, type FooterSheetProps } from './footerSheet.tsx';
+import { advanceFakeClock } from '../testing/fake_clock.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,19 +29,7 @@ function banner(channelName: string, extra: Partial<FooterSheetProps> = {}) {
   );
 }
 
-const actGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
-/** Moves the fake clock; act() flushes the render that the banner's own timer causes. */
-function advance(ms: number): void {
-  actGlobal.IS_REACT_ACT_ENVIRONMENT = true;
-  try {
-    act(() => {
-      vi.advanceTimersByTime(ms);
-    });
-  } finally {
-    delete actGlobal.IS_REACT_ACT_ENVIRONMENT;
-  }
-}
+const advance = advanceFakeClock;
 
 function parts(host: HTMLElement) {
   const get = (selector: string) => {

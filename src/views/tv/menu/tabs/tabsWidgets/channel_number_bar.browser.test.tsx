@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { appStateHolders } from '../../../../../bloc/app_state_holders.ts';
@@ -18,6 +17,7 @@ import { StateRegistryProvider } from '../../../../../platform/state/hooks.tsx';
 import { StateRegistry } from '../../../../../platform/state/state_registry.ts';
 import { cleanup, render } from '../../../../../testing/render.tsx';
 import { ChannelNumberBar, useChannelNumberKeys } from './channel_number_bar.tsx';
+import { advanceFakeClock } from '../../../../../testing/fake_clock.ts';
 
 let registry: StateRegistry;
 
@@ -61,19 +61,7 @@ function mount(channelCount: number): HTMLElement {
   return picture;
 }
 
-const actGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
-/** Moves the fake clock; act() flushes the render and the reaction that the idle tick causes. */
-function advance(ms: number): void {
-  actGlobal.IS_REACT_ACT_ENVIRONMENT = true;
-  try {
-    act(() => {
-      vi.advanceTimersByTime(ms);
-    });
-  } finally {
-    delete actGlobal.IS_REACT_ACT_ENVIRONMENT;
-  }
-}
+const advance = advanceFakeClock;
 
 function bar(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-testid="channel-number-bar"]');
