@@ -9,6 +9,9 @@ import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
+import { SeasonMain } from './views/tv/menu/tabs/tabsWidgets/eposide.tsx';
+import { SeriesCast } from './views/tv/menu/tabs/tabsWidgets/series_cast.tsx';
+import { VodCast } from './views/tv/menu/tabs/tabsWidgets/vod_cast.tsx';
 import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { typedUser } from './testing/records.ts';
 
@@ -38,10 +41,10 @@ describe('AppRouter', () => {
     { settings: { name: '/videoMenu', arguments: false }, page: MainCheck, transition: 0 },
     {
       settings: { name: '/vodCast', arguments: new VodCastArgs('1', 'mp4') },
-      page: MainCheck,
+      page: VodCast,
       transition: 0,
     },
-    { settings: { name: '/seriesCast', arguments: '7' }, page: MainCheck, transition: 0 },
+    { settings: { name: '/seriesCast', arguments: '7' }, page: SeriesCast, transition: 0 },
     {
       settings: { name: '/fullScreenLive', arguments: undefined },
       page: FullScreenVideo,
@@ -57,7 +60,7 @@ describe('AppRouter', () => {
     },
     {
       settings: { name: '/seasons', arguments: new SeasonArgs([], null, 'Season  1') },
-      page: MainCheck,
+      page: SeasonMain,
       transition: 400,
     },
     // Names are compared with their letter case; an unknown one opens the first screen.
