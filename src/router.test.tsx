@@ -82,6 +82,14 @@ describe('AppRouter', () => {
     expect(other.settings).toBeUndefined();
   });
 
+  it('gives the detail pages their arguments', () => {
+    const movie = new VodCastArgs('12', 'mkv');
+    const season = new SeasonArgs([{ id: '1' }], 'http://s/cover.png', 'Season  2');
+    expect(built({ name: '/vodCast', arguments: movie }).props.args).toBe(movie);
+    expect(built({ name: '/seriesCast', arguments: '7' }).props.seriesId).toBe('7');
+    expect(built({ name: '/seasons', arguments: season }).props.args).toBe(season);
+  });
+
   it('prepares for the playlist "korvaiptv" whatever playlist it is given', () => {
     expect(built({ name: '/prepare', arguments: prepare }).props.arguments).toEqual(
       new PrepareDataArguments('korvaiptv', account, LoginType.account),

@@ -177,7 +177,7 @@ describe('a movie with missing and null fields', () => {
   });
 
   it('uses the poster as background when it has no backdrop', async () => {
-    const id = DEMO_IDS.firstMovie + 4;
+    const id = DEMO_IDS.firstMovie + 7;
     const { info } = await movieReply(id);
     expect(info.backdrop_path).toEqual([]);
     await openMovie(id);
