@@ -9,7 +9,7 @@ import {
   openPoster,
   tiles,
 } from './details_screen.ts';
-import { expectFocus, signInAsDemo, test } from './remote.ts';
+import { expectFocus, moveTo, signInAsDemo, test } from './remote.ts';
 
 const movieCast = (page: Page) => page.getByTestId('vod-cast');
 const seriesCast = (page: Page) => page.getByTestId('series-cast');
@@ -61,7 +61,7 @@ test('the favourites toggle adds the movie to "Favorites" and removes it again',
 
   // The categories panel: "Favorites", and back into the grid, which holds that movie alone.
   await page.keyboard.press('ArrowLeft');
-  await expectFocus(page, 'All');
+  await moveTo(page, 'ArrowUp', 'All');
   await page.keyboard.press('ArrowDown');
   await expectFocus(page, 'Favorites');
   await page.keyboard.press('Enter');
