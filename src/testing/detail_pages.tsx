@@ -1,5 +1,6 @@
 // The app with the detail pages of its own route table, signed in to the demo provider, for the
 // browser tests of the movie and series pages. "/vodPlayer" is a stand-in that notes what it got.
+import { StrictMode } from 'react';
 import { inject } from 'vitest';
 import { DEMO_ACCOUNT } from '../../demo/accounts.ts';
 import { LogedinuserCubit } from '../bloc/logedinuser/logedinuser_cubit.ts';
@@ -75,9 +76,10 @@ export async function openDetailBoxes(): Promise<void> {
 export const favorites = (table: 'vodsTable' | 'seriesTable'): Box<HiveLiveFavorites> =>
   localStore().box(favoritesBoxName(table));
 
-/** The app on its first page, signed in to the demo provider. */
-export function startSignedIn(): void {
-  render(<MyApp routes={routes} />);
+/** The app on its first page, signed in to the demo provider; `strict` runs effects twice. */
+export function startSignedIn(options: { readonly strict?: boolean } = {}): void {
+  const app = <MyApp routes={routes} />;
+  render(options.strict === true ? <StrictMode>{app}</StrictMode> : app);
   user.holder().emitLogedIn(DEMO, LoginType.account);
 }
 

@@ -205,6 +205,19 @@ describe('episodes', () => {
 });
 
 describe('series without usual seasons', () => {
+  it('eleven: the row scrolls the focused season to a fifth of its width', async () => {
+    await openSeries(DEMO_IDS.seriesWithElevenSeasons);
+    expect(seasonCaptions()).toHaveLength(11);
+    const row = element('.row-view-items');
+    expect(row.scrollWidth).toBeGreaterThan(row.clientWidth);
+    // The sixth of eleven: the row can scroll that far.
+    focusSeason(5);
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.offsetLeft - row.scrollLeft).toBeCloseTo(0.2 * row.clientWidth, 0);
+    press('ArrowLeft', 5);
+    expect(row.scrollLeft).toBe(0);
+  });
+
   it('"2" and "5": the second position opens the episodes of "5"', async () => {
     const { episodes } = await seriesReply(DEMO_IDS.seriesWithSeasonGaps);
     await openSeries(DEMO_IDS.seriesWithSeasonGaps);

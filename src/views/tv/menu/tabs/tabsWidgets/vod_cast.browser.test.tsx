@@ -42,8 +42,8 @@ async function movieReply(id: number): Promise<{
 }
 
 /** The movie's page, pushed over the first page, once its request has ended. */
-async function openMovie(id: number, extension = 'm3u8'): Promise<void> {
-  startSignedIn();
+async function openMovie(id: number, extension = 'm3u8', strict = false): Promise<void> {
+  startSignedIn({ strict });
   now(() => void nav.navigator().push('/vodCast', new VodCastArgs(String(id), extension)));
   await expect
     .poll(() => document.querySelector('.vod-cast, [data-testid="details-failure"]'))
@@ -85,6 +85,22 @@ describe('a movie with every field', () => {
     expect(document.activeElement).toBe(element('[data-testid="vod-cast"]'));
     tapKey('Escape');
     await expect.poll(() => document.querySelector('[data-testid="vod-cast"]')).toBeNull();
+  });
+
+  it('asks for the details once, even where its effects run twice', async () => {
+    // The buffer of timings is small; requests of earlier tests may still end now, and only
+    // those started from here count.
+    performance.clearResourceTimings();
+    const since = performance.now();
+    await openMovie(id, 'm3u8', true);
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) =>
+          entry.startTime >= since &&
+          entry.name.includes(`action=get_vod_info&vod_id=${String(id)}`),
+      );
+    expect(requests).toHaveLength(1);
   });
 
   it('plays the catalogue extension under the movie name; the end closes the player', async () => {
