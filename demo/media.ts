@@ -6,13 +6,13 @@
 //   /movie/<user>/<password>/<stream id>.<ext>      HLS (m3u8) or plain MP4, as the catalogue says
 //   /series/<user>/<password>/<episode id>.<ext>    the same for episodes
 //   /movie|series/<user>/<password>/vod/<file>      the HLS renditions and segments
-//   /images/<logo|poster|backdrop|still>/<id>[-<n>].svg
+//   /images/<logo|poster|backdrop|still>/<id>[-<n>].<png|svg>
 // Files come from demo/media/ (see generate.sh there), read once and kept in memory.
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
 import type { Catalogue, LiveChannel, LiveSource } from './catalogue.ts';
-import { imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
+import { imagePng, imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
 import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
 
@@ -37,7 +37,7 @@ const LIVE_SEGMENT_FILE = /^(\d{1,9})\.ts$/;
 export const STALL_AFTER_SECONDS = 3;
 /** Segments in the live HLS playlist's sliding window: enough for a player to start behind the edge. */
 export const LIVE_HLS_WINDOW = 4;
-const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.svg$/;
+const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.(png|svg)$/;
 
 export interface ByteRange {
   readonly start: number;
@@ -114,7 +114,7 @@ export class Media {
   async serve(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const image = IMAGE_PATH.exec(url.pathname);
     if (image) {
-      this.serveImage(response, image[1] ?? '', Number(image[2]));
+      this.serveImage(response, image[1] ?? '', Number(image[2]), image[3] === 'png');
       return true;
     }
     // Split before decoding: a password may hold an encoded "/".
@@ -152,15 +152,17 @@ export class Media {
     return true;
   }
 
-  private serveImage(response: ServerResponse, shape: string, id: number): void {
+  private serveImage(response: ServerResponse, shape: string, id: number, png: boolean): void {
     const label = this.options.catalogue.imageLabel(id);
     if (!IMAGE_SHAPES.includes(shape as ImageShape) || label === undefined) {
       sendText(response, 404);
       return;
     }
-    const body = imageSvg(shape as ImageShape, id, label);
+    const body = png
+      ? imagePng(shape as ImageShape, id, label)
+      : imageSvg(shape as ImageShape, id, label);
     response.writeHead(200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Content-Type': png ? 'image/png' : 'image/svg+xml; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'public, max-age=86400',
     });
