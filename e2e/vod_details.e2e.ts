@@ -163,7 +163,9 @@ test("series: details, seasons in reply order, a season's episodes, an episode p
   // The second episode: the player asks for its address.
   const episode = firstSeason[1];
   const path = `/series/demo/demo/${String(episode?.id)}.${String(episode?.container_extension)}`;
-  const played = page.waitForRequest((request) => new URL(request.url()).pathname === path);
+  const played = page.waitForRequest((request) => new URL(request.url()).pathname === path, {
+    timeout: 15_000,
+  });
   await page.keyboard.press('ArrowRight');
   await expectFocus(page, episode?.title ?? '');
   await page.keyboard.press('Enter');
