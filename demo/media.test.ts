@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, EXPIRED_ACCOUNT, SPECIAL_CHARACTERS_ACCOUNT } from './accounts.ts';
 import { DEMO_IDS } from './catalogue.ts';
+import { BROKEN_IMAGE_BODY, isSlowImage, SLOW_POSTER_DELAY_MS } from './images.ts';
 import { MEDIA_DIRECTORY, parseRange } from './media.ts';
 import { startDemoProvider, type DemoProvider } from './provider.ts';
 import { apiAddress, get, getJson, objects, playbackAddress } from './test_support.ts';
@@ -231,6 +232,24 @@ describe('artwork', () => {
       `${provider.servers.accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.svg`,
     );
     expect(poster.text).toMatch(/width="200" height="300"/);
+  });
+
+  it('serves the broken poster as bytes that are no picture, and one poster in four late', async () => {
+    const address = (id: number) => `${provider.servers.accepting}/images/poster/${String(id)}.svg`;
+    const broken = await get(address(DEMO_IDS.brokenPoster));
+    expect(broken.status).toBe(200);
+    expect(broken.text).toBe(BROKEN_IMAGE_BODY);
+
+    const slowId = DEMO_IDS.firstMovie + 2;
+    expect([slowId, DEMO_IDS.firstMovie].map((id) => isSlowImage('poster', id))).toEqual([
+      true,
+      false,
+    ]);
+    const startedAt = performance.now();
+    const slow = await get(address(slowId));
+    expect(slow.text).toMatch(/^<svg /);
+    // Timers may fire a little before the clock that measures them says.
+    expect(performance.now() - startedAt).toBeGreaterThan(SLOW_POSTER_DELAY_MS * 0.9);
   });
 });
 

@@ -6,15 +6,24 @@
 //   /movie/<user>/<password>/<stream id>.<ext>      HLS (m3u8) or plain MP4, as the catalogue says
 //   /series/<user>/<password>/<episode id>.<ext>    the same for episodes
 //   /movie|series/<user>/<password>/vod/<file>      the HLS renditions and segments
-//   /images/<logo|poster|backdrop|still>/<id>[-<n>].svg
+//   /images/<logo|poster|backdrop|still>/<id>[-<n>].svg   (one poster in four comes late, and
+//                                                   the broken poster's bytes are no picture)
 // Files come from demo/media/ (see generate.sh there), read once and kept in memory.
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
-import type { Catalogue, LiveChannel, LiveSource } from './catalogue.ts';
-import { imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
+import { DEMO_IDS, type Catalogue, type LiveChannel, type LiveSource } from './catalogue.ts';
+import {
+  BROKEN_IMAGE_BODY,
+  imageSvg,
+  IMAGE_SHAPES,
+  isSlowImage,
+  SLOW_POSTER_DELAY_MS,
+  type ImageShape,
+} from './images.ts';
 import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
+import { sleep } from './waiting.ts';
 
 export const MEDIA_DIRECTORY = new URL('./media/', import.meta.url);
 
@@ -37,6 +46,8 @@ const LIVE_SEGMENT_FILE = /^(\d{1,9})\.ts$/;
 export const STALL_AFTER_SECONDS = 3;
 /** Segments in the live HLS playlist's sliding window: enough for a player to start behind the edge. */
 export const LIVE_HLS_WINDOW = 4;
+const isImageShape = (shape: string): shape is ImageShape =>
+  (IMAGE_SHAPES as readonly string[]).includes(shape);
 const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.svg$/;
 
 export interface ByteRange {
@@ -114,7 +125,7 @@ export class Media {
   async serve(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const image = IMAGE_PATH.exec(url.pathname);
     if (image) {
-      this.serveImage(response, image[1] ?? '', Number(image[2]));
+      await this.serveImage(response, image[1] ?? '', Number(image[2]));
       return true;
     }
     // Split before decoding: a password may hold an encoded "/".
@@ -152,13 +163,15 @@ export class Media {
     return true;
   }
 
-  private serveImage(response: ServerResponse, shape: string, id: number): void {
+  private async serveImage(response: ServerResponse, shape: string, id: number): Promise<void> {
     const label = this.options.catalogue.imageLabel(id);
-    if (!IMAGE_SHAPES.includes(shape as ImageShape) || label === undefined) {
+    if (!isImageShape(shape) || label === undefined) {
       sendText(response, 404);
       return;
     }
-    const body = imageSvg(shape as ImageShape, id, label);
+    if (isSlowImage(shape, id)) await sleep(SLOW_POSTER_DELAY_MS, this.options.signal);
+    const broken = shape === 'poster' && id === DEMO_IDS.brokenPoster;
+    const body = broken ? BROKEN_IMAGE_BODY : imageSvg(shape, id, label);
     response.writeHead(200, {
       'Content-Type': 'image/svg+xml; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
