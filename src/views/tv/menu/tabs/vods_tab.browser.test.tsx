@@ -145,7 +145,7 @@ async function openKind(kind: 'movies' | 'series' = 'movies'): Promise<void> {
 
 interface BuildCase {
   readonly name: string;
-  readonly before?: () => Promise<unknown> | void;
+  readonly before?: () => unknown;
   readonly after?: () => void;
   readonly shown: readonly (string | null)[];
 }
