@@ -392,7 +392,7 @@ export class Catalogue {
       this.counts.vodCategories,
       VOD_CATEGORY_BASE,
     );
-    const poster = this.image(index, `poster/${String(id)}.svg`);
+    const poster = this.image(index, `poster/${String(id)}.png`);
     return {
       num: numberOrText(index + 1, index % 9 === 4),
       name,
@@ -519,7 +519,7 @@ export class Catalogue {
       year: String(year),
       series_id: numberOrText(id, index % 7 === 5),
       stream_type: 'series',
-      cover: this.image(index, `poster/${String(id)}.svg`),
+      cover: this.image(index, `poster/${String(id)}.png`),
       plot: index % 13 === 6 ? undefined : plot(random, index % 8 === 3 ? 10 : 2),
       cast: index % 10 === 7 ? '' : people(random, 4),
       director: people(random, 1),

@@ -19,8 +19,6 @@ export const SLOW_POSTER_DELAY_MS = 1_000;
 /** One poster in four comes late. */
 export const isSlowImage = (shape: ImageShape, id: number) => shape === 'poster' && id % 4 === 3;
 
-/** What a broken upload serves: the start of a picture, cut off, that no decoder can draw. */
-export const BROKEN_IMAGE_BODY = '<svg xmlns="http://www.w3.org/2000/svg" width="200" heig';
 const FONT_SIZE = 18;
 
 const XML_ESCAPES: Readonly<Record<string, string>> = {

@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, EXPIRED_ACCOUNT, SPECIAL_CHARACTERS_ACCOUNT } from './accounts.ts';
 import { DEMO_IDS } from './catalogue.ts';
-import { BROKEN_IMAGE_BODY, isSlowImage, SLOW_POSTER_DELAY_MS } from './images.ts';
+import { isSlowImage, SLOW_POSTER_DELAY_MS } from './images.ts';
+import { brokenPosterPng, POSTER_HEIGHT, POSTER_WIDTH } from './poster_png.ts';
 import { MEDIA_DIRECTORY, parseRange } from './media.ts';
 import { startDemoProvider, type DemoProvider } from './provider.ts';
 import { apiAddress, get, getJson, objects, playbackAddress } from './test_support.ts';
@@ -182,6 +183,15 @@ describe('playback addresses', () => {
   });
 });
 
+const posterAddress = (id: number) =>
+  `${provider.servers.accepting}/images/poster/${String(id)}.png`;
+
+async function fetchBytes(address: string): Promise<Buffer> {
+  const reply = await fetch(address);
+  expect(reply.status).toBe(200);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
 describe('artwork', () => {
   it('serves every image address of the catalogue, except the ones meant to fail', async () => {
     const query = (action: string) =>
@@ -216,29 +226,31 @@ describe('artwork', () => {
           (reply) => `${String(reply.status)} ${String(reply.type)} ${String(reply.cors)}`,
         ),
       ),
-    ).toEqual(new Set(['200 image/svg+xml; charset=utf-8 *']));
+    ).toEqual(new Set(['200 image/svg+xml; charset=utf-8 *', '200 image/png *']));
     const failing = replies.filter((reply) => reply.failing);
     expect(failing.length).toBeGreaterThan(0);
     expect(new Set(failing.map((reply) => reply.status))).toEqual(new Set([404]));
   });
 
-  it("draws a logo square and a poster 2:3, with the entry's name", async () => {
+  it("draws a logo square with the entry's name, and a poster 2:3 as PNG", async () => {
     const logo = await get(
       `${provider.servers.accepting}/images/logo/${String(DEMO_IDS.firstChannel)}.svg`,
     );
     expect(logo.text).toMatch(/width="200" height="200"/);
     expect(logo.text).toContain('>UK: Demo<');
-    const poster = await get(
-      `${provider.servers.accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.svg`,
-    );
-    expect(poster.text).toMatch(/width="200" height="300"/);
+    const poster = await fetchBytes(posterAddress(DEMO_IDS.mp4Movie));
+    expect(poster.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([poster.readUInt32BE(16), poster.readUInt32BE(20)]).toEqual([
+      POSTER_WIDTH,
+      POSTER_HEIGHT,
+    ]);
+    expect(POSTER_WIDTH / POSTER_HEIGHT).toBeCloseTo(2 / 3, 5);
   });
 
   it('serves the broken poster as bytes that are no picture, and one poster in four late', async () => {
-    const address = (id: number) => `${provider.servers.accepting}/images/poster/${String(id)}.svg`;
-    const broken = await get(address(DEMO_IDS.brokenPoster));
-    expect(broken.status).toBe(200);
-    expect(broken.text).toBe(BROKEN_IMAGE_BODY);
+    const broken = await fetchBytes(posterAddress(DEMO_IDS.brokenPoster));
+    expect(broken).toEqual(brokenPosterPng(DEMO_IDS.brokenPoster));
+    expect(broken.length).toBeLessThan(100);
 
     const slowId = DEMO_IDS.firstMovie + 2;
     expect([slowId, DEMO_IDS.firstMovie].map((id) => isSlowImage('poster', id))).toEqual([
@@ -246,8 +258,8 @@ describe('artwork', () => {
       false,
     ]);
     const startedAt = performance.now();
-    const slow = await get(address(slowId));
-    expect(slow.text).toMatch(/^<svg /);
+    const slow = await fetchBytes(posterAddress(slowId));
+    expect(slow.subarray(1, 4).toString('ascii')).toBe('PNG');
     // Timers may fire a little before the clock that measures them says.
     expect(performance.now() - startedAt).toBeGreaterThan(SLOW_POSTER_DELAY_MS * 0.9);
   });

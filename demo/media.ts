@@ -6,21 +6,22 @@
 //   /movie/<user>/<password>/<stream id>.<ext>      HLS (m3u8) or plain MP4, as the catalogue says
 //   /series/<user>/<password>/<episode id>.<ext>    the same for episodes
 //   /movie|series/<user>/<password>/vod/<file>      the HLS renditions and segments
-//   /images/<logo|poster|backdrop|still>/<id>[-<n>].svg   (one poster in four comes late, and
-//                                                   the broken poster's bytes are no picture)
+//   /images/<logo|backdrop|still>/<id>[-<n>].svg
+//   /images/poster/<id>.png                         one in four comes late, and the broken
+//                                                   poster's bytes are no picture
 // Files come from demo/media/ (see generate.sh there), read once and kept in memory.
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
 import { DEMO_IDS, type Catalogue, type LiveChannel, type LiveSource } from './catalogue.ts';
 import {
-  BROKEN_IMAGE_BODY,
   imageSvg,
   IMAGE_SHAPES,
   isSlowImage,
   SLOW_POSTER_DELAY_MS,
   type ImageShape,
 } from './images.ts';
+import { brokenPosterPng, posterPng } from './poster_png.ts';
 import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
 import { sleep } from './waiting.ts';
@@ -48,7 +49,7 @@ export const STALL_AFTER_SECONDS = 3;
 export const LIVE_HLS_WINDOW = 4;
 const isImageShape = (shape: string): shape is ImageShape =>
   (IMAGE_SHAPES as readonly string[]).includes(shape);
-const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.svg$/;
+const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.(svg|png)$/;
 
 export interface ByteRange {
   readonly start: number;
@@ -125,7 +126,7 @@ export class Media {
   async serve(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const image = IMAGE_PATH.exec(url.pathname);
     if (image) {
-      await this.serveImage(response, image[1] ?? '', Number(image[2]));
+      await this.serveImage(response, image[1] ?? '', Number(image[2]), image[3] ?? '');
       return true;
     }
     // Split before decoding: a password may hold an encoded "/".
@@ -163,18 +164,26 @@ export class Media {
     return true;
   }
 
-  private async serveImage(response: ServerResponse, shape: string, id: number): Promise<void> {
+  private async serveImage(
+    response: ServerResponse,
+    shape: string,
+    id: number,
+    extension: string,
+  ): Promise<void> {
     const label = this.options.catalogue.imageLabel(id);
-    if (!isImageShape(shape) || label === undefined) {
+    // Posters are PNG, the other shapes SVG.
+    const png = shape === 'poster';
+    if (!isImageShape(shape) || label === undefined || extension !== (png ? 'png' : 'svg')) {
       sendText(response, 404);
       return;
     }
     if (isSlowImage(shape, id)) await sleep(SLOW_POSTER_DELAY_MS, this.options.signal);
-    const broken = shape === 'poster' && id === DEMO_IDS.brokenPoster;
-    const body = broken ? BROKEN_IMAGE_BODY : imageSvg(shape, id, label);
+    let body: Buffer;
+    if (!png) body = Buffer.from(imageSvg(shape, id, label));
+    else body = id === DEMO_IDS.brokenPoster ? brokenPosterPng(id) : posterPng(id);
     response.writeHead(200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
+      'Content-Type': png ? 'image/png' : 'image/svg+xml; charset=utf-8',
+      'Content-Length': body.length,
       'Cache-Control': 'public, max-age=86400',
     });
     response.end(body);

@@ -6,7 +6,7 @@ import { XtreamimageProvider, type ImageFit } from './image_provider.tsx';
 const { accepting, dead } = inject('demoServers');
 const LOGO = `${accepting}/images/logo/${String(DEMO_IDS.firstChannel)}.svg`;
 /** A poster that the demo provider serves a second late. */
-const SLOW_POSTER = `${accepting}/images/poster/${String(DEMO_IDS.firstMovie + 2)}.svg`;
+const SLOW_POSTER = `${accepting}/images/poster/${String(DEMO_IDS.firstMovie + 2)}.png`;
 /** A 2 x 1 red picture, so that its natural size tells it apart from the placeholder. */
 const DATA_IMAGE =
   'data:image/svg+xml,' +

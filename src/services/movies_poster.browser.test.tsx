@@ -8,7 +8,7 @@ import { all_consts } from './all_consts.ts';
 import { Poster, type PosterProps } from './movies_poster.tsx';
 
 const { accepting } = inject('demoServers');
-const POSTER = `${accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.svg`;
+const POSTER = `${accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.png`;
 
 afterEach(() => {
   cleanup();
