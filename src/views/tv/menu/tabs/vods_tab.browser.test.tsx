@@ -326,6 +326,9 @@ describe('the tiles', () => {
     expect(focusedTitle()).toBe('Gamma Night');
     await userEvent.keyboard('{ArrowDown}');
     expect(focusedTitle()).toBe('Zeta Dawn');
+    // The last row keeps Down: the categories below are left of it.
+    await userEvent.keyboard('{ArrowDown}');
+    expect(focusedTitle()).toBe('Zeta Dawn');
     await userEvent.keyboard('{ArrowLeft}');
     expect(focusedTitle()).toBe('Epsilon Storm');
     await userEvent.keyboard('{ArrowLeft}');

@@ -34,6 +34,7 @@ import {
   LAYER_ATTRIBUTE,
   primaryFocus,
 } from '../../../../platform/focus/focusable.ts';
+import { keyMeaning } from '../../../../platform/keys/key_map.ts';
 import { useCubitState } from '../../../../platform/state/hooks.tsx';
 import { useAppNavigator, VodCastArgs } from '../../../../route_args.ts';
 import { Poster } from '../../../../services/movies_poster.tsx';
@@ -247,6 +248,14 @@ export function tileHeight(gridWidth: number): number {
   return Math.max(0, tileWidth) / TILE_ASPECT;
 }
 
+/** The grid row that the element is in. */
+function rowOf(element: Element): number | undefined {
+  const row = Number(
+    element.closest(`[${ROW_INDEX_ATTRIBUTE}]`)?.getAttribute(ROW_INDEX_ATTRIBUTE),
+  );
+  return Number.isInteger(row) ? row : undefined;
+}
+
 /** The tile's element, if its row is drawn. */
 function tileElement(grid: HTMLElement, index: number): HTMLElement | null {
   const row = Math.floor(index / GRID_COLUMNS);
@@ -309,10 +318,8 @@ function PosterGrid(props: PosterGridProps) {
     (event: FocusEvent<HTMLDivElement>) => {
       onFocus(event);
       const element = grid.current;
-      const row = Number(
-        event.target.closest(`[${ROW_INDEX_ATTRIBUTE}]`)?.getAttribute(ROW_INDEX_ATTRIBUTE),
-      );
-      if (!element || !Number.isInteger(row)) return;
+      const row = rowOf(event.target);
+      if (!element || row === undefined) return;
       // At once: a smooth scroll would start over on every auto-repeat of a held key.
       const top = GRID_PADDING + row * (rowHeight + GRID_GAP);
       element.scrollTop = top - FOCUSED_ROW_PLACE * element.clientHeight;
@@ -328,6 +335,14 @@ function PosterGrid(props: PosterGridProps) {
       // What a look at the page (the benchmark's) tells one build from the next by.
       data-build={build.key}
       onFocus={onGridFocus}
+      onKeyDownCapture={(event) => {
+        // Below the last row lie the categories, which only Left leads to.
+        const row = event.target instanceof Element ? rowOf(event.target) : undefined;
+        if (keyMeaning(event.nativeEvent) === 'down' && row === rowCount - 1) {
+          event.preventDefault();
+          event.stopPropagation();
+        }
+      }}
     >
       <div className="vods-rows" style={{ height: totalHeight }}>
         {rows.map((row) => (
