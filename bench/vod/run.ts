@@ -56,14 +56,18 @@ const focusedRow = (page: Page) =>
   );
 
 /** Down held: a key down every repeat interval, all but the first marked as repeats. */
-async function holdDown(page: Page, moves: number, onMove: () => void = () => undefined) {
+async function holdDown(
+  page: Page,
+  moves: number,
+  afterMove: () => Promise<void> = () => Promise.resolve(),
+) {
   const start = Date.now();
   for (let move = 0; move < moves; move++) {
     const wait = start + move * REPEAT_INTERVAL_MS - Date.now();
     if (wait > 0) await page.waitForTimeout(wait);
     // A key that is down already goes again as an auto-repeat.
     await page.keyboard.down('ArrowDown');
-    onMove();
+    await afterMove();
   }
   await page.keyboard.up('ArrowDown');
 }
@@ -150,7 +154,11 @@ async function imagesWhileHeld(page: Page, requests: ReturnType<typeof posterReq
   const from = await focusedRow(page);
   const before = { ...requests.counts };
   const samples: number[] = [];
-  await holdDown(page, HELD_ROWS, () => samples.push(requests.inFlight()));
+  await holdDown(page, HELD_ROWS, async () => {
+    // Once the key's frame is drawn, and the network events of what it drew and dropped are in.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    samples.push(requests.inFlight());
+  });
   const reached = await focusedRow(page);
   // What a user sees at the end: the rows in view, and one row ahead of them.
   const bound = ((await rowsInView(page)) + 1) * GRID_COLUMNS;
