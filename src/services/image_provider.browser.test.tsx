@@ -49,6 +49,10 @@ describe('XtreamimageProvider', () => {
     ['an empty address', ''],
     ['an address that answers 404', `${accepting}/images/missing/logo/1.svg`],
     ['a server that resets the connection', `${dead}/images/logo/1.svg`],
+    [
+      'a picture whose bytes are no picture',
+      `${accepting}/images/poster/${String(DEMO_IDS.brokenPoster)}.png`,
+    ],
     ['a script address', 'javascript:alert(1)'],
     ['a file address', 'file:///etc/hostname'],
     ['a relative address', 'logo.png'],
