@@ -97,7 +97,7 @@ export function posterPng(id: number): Buffer {
   return encodePng(POSTER_WIDTH, POSTER_HEIGHT, rows);
 }
 
-/** What a broken upload serves: the start of a poster, cut off before its size, which no decoder can draw. */
+/** What a broken upload serves: a poster cut off before its size, which no decoder can draw. */
 export function brokenPosterPng(id: number): Buffer {
   return posterPng(id).subarray(0, 16);
 }
