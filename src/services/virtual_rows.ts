@@ -43,9 +43,9 @@ function inViewAndNext(range: Range, forward: boolean): number[] {
 /**
  * A vertical list of fixed-height rows that draws only the rows in view, a few more on each side
  * (so that a key press always finds its neighbour drawn) or only the next one (`lookAheadOnly`),
- * and the row that held the focus last:
- * the focus memory of a focus scope must survive scrolling. The list follows the focus with
- * instant scrolling; `onFocus` goes on the list's element.
+ * and the row that held the focus last: the focus memory of a focus scope must survive
+ * scrolling. The list follows the focus with instant scrolling; `onFocus` goes on the list's
+ * element.
  */
 export function useVirtualRows(options: VirtualRowsOptions) {
   const { count, rowHeight, opening, initialIndex, scrollElement } = options;
