@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { startTransition, useState, type CSSProperties } from 'react';
 import './image_provider.css';
 
 /** How an image fills its box, as CSS object-fit says it. */
@@ -102,11 +102,17 @@ export function XtreamimageProvider(props: XtreamimageProviderProps) {
           draggable={false}
           data-loaded={status === 'loaded'}
           style={{ objectFit: fit }}
+          // As transitions: the pictures of a list scrolled under a held key arrive one by one,
+          // and each redraw would otherwise come before the next key.
           onLoad={() => {
-            setOutcome({ src, loaded: true });
+            startTransition(() => {
+              setOutcome({ src, loaded: true });
+            });
           }}
           onError={() => {
-            setOutcome({ src, loaded: false });
+            startTransition(() => {
+              setOutcome({ src, loaded: false });
+            });
           }}
         />
       )}
