@@ -70,6 +70,8 @@ export const DEMO_IDS = {
   movieWithEveryField: ID_BASE.movie,
   /** The one movie served as plain MP4; every other movie is HLS. */
   mp4Movie: ID_BASE.movie + 1,
+  /** Its poster answers 200 with bytes that are no picture. */
+  brokenPoster: ID_BASE.movie + 4,
   /** Its details carry "backdrop_path" as "" instead of a list, as some panels send. */
   movieWithTextBackdrop: ID_BASE.movie + 13,
   /** Its details have a name and nothing else: the other fields are missing, null or empty. */
