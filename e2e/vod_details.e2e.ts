@@ -126,46 +126,66 @@ test('a failing detail request shows its text and a way back, by Back and by the
   await backToPoster(page, title);
 });
 
-test("series: details, seasons in reply order, a season's episodes, an episode plays", async ({
-  page,
-}, testInfo) => {
-  const title = 'EN - Seasons Out Of Order';
+const OUT_OF_ORDER = 'EN - Seasons Out Of Order';
+
+type Episodes = Record<string, { id: string; title: string; container_extension: string }[]>;
+
+/** The episodes of the first season of the out-of-order series: the reply lists "3" first. */
+async function firstSeasonOutOfOrder(): Promise<Episodes[string]> {
   const reply = (await detailReply(
     `get_series_info&series_id=${String(DEMO_IDS.seriesWithSeasonsOutOfOrder)}`,
-  )) as { episodes: Record<string, { id: string; title: string; container_extension: string }[]> };
-  // The reply lists "3" first: that season is "Season  1".
-  const firstSeason = reply.episodes['3'] ?? [];
+  )) as { episodes: Episodes };
+  return reply.episodes['3'] ?? [];
+}
 
+/** Menu, Series, the out-of-order series and its details, with the focus on "Trailer". */
+async function openOutOfOrderSeries(page: Page): Promise<void> {
   await signInAsDemo(page);
   await openGrid(page, 'Series');
   await openPoster(
     page,
     DEMO_IDS.seriesWithSeasonsOutOfOrder - DEMO_IDS.seriesWithThreeSeasons,
-    title,
+    OUT_OF_ORDER,
   );
-  await expect(seriesCast(page).locator('.series-cast-name')).toHaveText(title);
+  await expect(seriesCast(page).locator('.series-cast-name')).toHaveText(OUT_OF_ORDER);
   await expectFocus(page, 'Trailer');
+}
+
+/** From "Trailer" down to "Season  1" and into its episodes. */
+async function openFirstSeason(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowDown');
+  await expectFocus(page, 'Season  1');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('season-main').locator('.season-main-title')).toHaveText(
+    'Season  1',
+  );
+}
+
+test("series: details, the seasons in reply order and a season's episodes", async ({
+  page,
+}, testInfo) => {
+  const firstSeason = await firstSeasonOutOfOrder();
+  await openOutOfOrderSeries(page);
   const seasons = seriesCast(page).locator('.row-view .poster-title');
   await expect(seasons).toHaveText(['Season  1', 'Season  2', 'Season  3']);
   await page.screenshot({ path: testInfo.outputPath('series-details.png') });
 
-  await page.keyboard.press('ArrowDown');
-  await expectFocus(page, 'Season  1');
-  await page.keyboard.press('Enter');
-  const season = page.getByTestId('season-main');
-  await expect(season.locator('.season-main-title')).toHaveText('Season  1');
-  await expect(season.locator('.poster-title')).toHaveText(
+  await openFirstSeason(page);
+  await expect(page.getByTestId('season-main').locator('.poster-title')).toHaveText(
     firstSeason.map((episode) => episode.title),
   );
   await expectFocus(page, firstSeason[0]?.title ?? '');
   await page.screenshot({ path: testInfo.outputPath('season-episodes.png') });
+});
 
-  // The second episode: the player asks for its address.
-  const episode = firstSeason[1];
+test('series: a chosen episode opens the player, which asks for its address', async ({ page }) => {
+  const episode = (await firstSeasonOutOfOrder())[1];
   const path = `/series/demo/demo/${String(episode?.id)}.${String(episode?.container_extension)}`;
   const played = page.waitForRequest((request) => new URL(request.url()).pathname === path, {
     timeout: 15_000,
   });
+  await openOutOfOrderSeries(page);
+  await openFirstSeason(page);
   await page.keyboard.press('ArrowRight');
   await expectFocus(page, episode?.title ?? '');
   await page.keyboard.press('Enter');
@@ -175,15 +195,7 @@ test("series: details, seasons in reply order, a season's episodes, an episode p
 test('series: back from a season returns to its poster, back from the details to the grid', async ({
   page,
 }) => {
-  const title = 'EN - Seasons Out Of Order';
-  await signInAsDemo(page);
-  await openGrid(page, 'Series');
-  await openPoster(
-    page,
-    DEMO_IDS.seriesWithSeasonsOutOfOrder - DEMO_IDS.seriesWithThreeSeasons,
-    title,
-  );
-  await expectFocus(page, 'Trailer');
+  await openOutOfOrderSeries(page);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowRight');
   await expectFocus(page, 'Season  2');
@@ -192,7 +204,7 @@ test('series: back from a season returns to its poster, back from the details to
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('season-main')).toHaveCount(0);
   await expectFocus(page, 'Season  2');
-  await backToPoster(page, title);
+  await backToPoster(page, OUT_OF_ORDER);
 });
 
 test('a series without episodes shows "Seasons" with one button "empty"', async ({ page }) => {
