@@ -1,14 +1,13 @@
 // `npm run bench:live`: the live screens of the built app over the large demo catalogue, in
 // headless Chromium: list moves and search keystrokes to the painted frame, zaps to the first new
 // video frame against bare mpegts.js, and a soak of zaps for what stays alive; prints JSON.
-import { mkdtemp, rename, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
 import { DEMO_ACCOUNT } from '../../demo/accounts.ts';
 import { startDemoProvider } from '../../demo/provider.ts';
-import { focusedName, moveTo, signIn } from '../../e2e/remote.ts';
+import { focusedName, signIn } from '../../e2e/remote.ts';
 import { requireChromium } from '../../tools/chromium.ts';
 import { listen } from '../../tools/http_server.ts';
 import { staticFiles } from '../../tools/static_files.ts';
@@ -19,8 +18,9 @@ import {
   round,
   STEP_TIMEOUT_MS,
   timedKeys,
-  untilNoKeyPending,
+  searchKeystrokeTimes,
 } from '../page_figures.ts';
+import { buildBenchPages } from '../bench_build.ts';
 
 /** Moves down the list with the key held, at a remote's auto-repeat of 30 a second. */
 const LIST_MOVES = 200;
@@ -40,22 +40,6 @@ const GOALS = {
   heapGrowthPercent: 10,
 };
 
-/** The app and the bare player page, built for production with the counts' hook. */
-async function buildBenchPages(hostDirectoryUrl: string, outDir: string): Promise<void> {
-  process.env.VITE_HOST_DIRECTORY_URL = hostDirectoryUrl;
-  await build({
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: ['bench/live/app.html', 'bench/live/bare.html'] },
-    },
-  });
-  // At the root, as the app is served: its own files are addressed from there.
-  await rename(join(outDir, 'bench/live/app.html'), join(outDir, 'index.html'));
-  await rename(join(outDir, 'bench/live/bare.html'), join(outDir, 'bare.html'));
-}
-
 const focusedRowIndex = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'));
 
@@ -66,26 +50,12 @@ async function untilRowFocused(page: Page): Promise<void> {
 }
 
 async function searchKeystrokes(page: Page) {
-  await moveTo(page, 'ArrowUp', 'back');
-  await moveTo(page, 'ArrowRight', 'field: Search Live Tv Channels');
-  await page.keyboard.press('Enter');
-  await page.getByPlaceholder('Search Live Tv Channels').waitFor();
-  const times = await timedKeys(page, 'list', async () => {
-    for (const letter of SEARCH_TEXT) {
-      await page.keyboard.press(letter);
-      await untilNoKeyPending(page);
-    }
-    for (let left = SEARCH_TEXT.length; left > 0; left--) {
-      await page.keyboard.press('Backspace');
-      await untilNoKeyPending(page);
-    }
-  });
-  // The first Down ends the editing, the next one leaves the app bar.
-  for (let presses = 0; presses < 3 && !(await page.evaluate(rowFocused)); presses++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForFunction(rowFocused, undefined, { timeout: 1_000 }).catch(() => undefined);
-  }
-  await untilRowFocused(page);
+  const times = await searchKeystrokeTimes(
+    page,
+    'Search Live Tv Channels',
+    SEARCH_TEXT,
+    rowFocused,
+  );
   return {
     keystrokes: times.length,
     medianMs: round(median(times)),
@@ -203,7 +173,10 @@ async function bareZaps(page: Page, addresses: readonly string[]): Promise<numbe
 const provider = await startDemoProvider({ port: 0, catalogue: 'large' });
 const outDir = await mkdtemp(join(tmpdir(), 'bench-live-'));
 try {
-  await buildBenchPages(provider.origin, outDir);
+  await buildBenchPages(provider.origin, outDir, {
+    'bench/live/app.html': 'index.html',
+    'bench/live/bare.html': 'bare.html',
+  });
   const app = await listen(staticFiles(outDir));
   const browser = await chromium.launch(requireChromium());
   try {

@@ -2,15 +2,14 @@
 // movies), in headless Chromium: grid moves under auto-repeat and search keystrokes to the painted
 // frame, the JS heap with the catalogue stored and the grid open, and the poster requests in
 // flight while Down is held through 1,000 rows; prints JSON.
-import { mkdtemp, rename, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
 import { DEMO_ACCOUNT } from '../../demo/accounts.ts';
 import { CATALOGUE_COUNTS } from '../../demo/catalogue.ts';
 import { startDemoProvider } from '../../demo/provider.ts';
-import { focusedName, moveTo, signIn } from '../../e2e/remote.ts';
+import { focusedName, signIn } from '../../e2e/remote.ts';
 import { requireChromium } from '../../tools/chromium.ts';
 import { listen } from '../../tools/http_server.ts';
 import { staticFiles } from '../../tools/static_files.ts';
@@ -21,8 +20,9 @@ import {
   round,
   STEP_TIMEOUT_MS,
   timedKeys,
-  untilNoKeyPending,
+  searchKeystrokeTimes,
 } from '../page_figures.ts';
+import { buildBenchPages } from '../bench_build.ts';
 
 /** A remote's auto-repeat: 30 key downs a second. */
 const REPEAT_INTERVAL_MS = 33;
@@ -32,16 +32,6 @@ const SEARCH_TEXT = 'river';
 const GRID_COLUMNS = 5;
 
 const GOALS = { moveMedianMs: 16, moveP99Ms: 50, searchMs: 16, heapBytes: 200 * 1024 * 1024 };
-
-async function buildBenchApp(hostDirectoryUrl: string, outDir: string): Promise<void> {
-  process.env.VITE_HOST_DIRECTORY_URL = hostDirectoryUrl;
-  await build({
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: ['bench/vod/app.html'] } },
-  });
-  // At the root, as the app is served: its own files are addressed from there.
-  await rename(join(outDir, 'bench/vod/app.html'), join(outDir, 'index.html'));
-}
 
 const tileFocused = () => document.activeElement?.classList.contains('vods-tile') === true;
 
@@ -87,26 +77,7 @@ async function gridMoves(page: Page) {
 }
 
 async function searchKeystrokes(page: Page) {
-  await moveTo(page, 'ArrowUp', 'back');
-  await moveTo(page, 'ArrowRight', 'field: Search Movies');
-  await page.keyboard.press('Enter');
-  await page.getByPlaceholder('Search Movies').waitFor();
-  const times = await timedKeys(page, 'list', async () => {
-    for (const letter of SEARCH_TEXT) {
-      await page.keyboard.press(letter);
-      await untilNoKeyPending(page);
-    }
-    for (let left = SEARCH_TEXT.length; left > 0; left--) {
-      await page.keyboard.press('Backspace');
-      await untilNoKeyPending(page);
-    }
-  });
-  // The first Down ends the editing, the next one reaches the grid.
-  for (let presses = 0; presses < 3 && !(await page.evaluate(tileFocused)); presses++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForFunction(tileFocused, undefined, { timeout: 1_000 }).catch(() => undefined);
-  }
-  await untilTileFocused(page);
+  const times = await searchKeystrokeTimes(page, 'Search Movies', SEARCH_TEXT, tileFocused);
   return {
     text: SEARCH_TEXT,
     keystrokes: times.length,
@@ -181,7 +152,7 @@ async function imagesWhileHeld(page: Page, requests: ReturnType<typeof posterReq
 const provider = await startDemoProvider({ port: 0, catalogue: 'large' });
 const outDir = await mkdtemp(join(tmpdir(), 'bench-vod-'));
 try {
-  await buildBenchApp(provider.origin, outDir);
+  await buildBenchPages(provider.origin, outDir, { 'bench/vod/app.html': 'index.html' });
   const app = await listen(staticFiles(outDir));
   const browser = await chromium.launch(requireChromium());
   try {
