@@ -1,7 +1,7 @@
 import type { BoxKey } from './box_key.ts';
 import { crc32 } from './crc32.ts';
 import type { CodecRegistry } from './record_codec.ts';
-import { BinaryReader, BoxFormatError, type BinaryWriter } from './value_codec.ts';
+import { BinaryReader, type BinaryWriter, type BoxFormatError } from './value_codec.ts';
 
 /** Length field plus checksum: the smallest possible frame. */
 export const MIN_FRAME_LENGTH = 8;
@@ -43,6 +43,8 @@ export interface DecodedFrame {
 /**
  * Decodes frames from the start of `bytes` and returns the offset where decoding stopped: the
  * file's length, or the start of a short, incomplete or corrupted frame (a tail to cut off).
+ * A length below the smallest frame is such a tail too: a write cut short by a power loss can
+ * leave zeroes, and no checksum can be read to tell them from a frame.
  * A frame that passes its checksum but cannot be decoded throws a {@link BoxFormatError}.
  */
 export function decodeFrames(
@@ -57,10 +59,7 @@ export function decodeFrames(
   while (offset < size) {
     if (size - offset < 4) return offset;
     const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH) {
-      throw new BoxFormatError(`Frame at ${offset} claims ${length} bytes, fewer than 8`);
-    }
-    if (size - offset - 4 < length - 4) return offset;
+    if (length < MIN_FRAME_LENGTH || size - offset < length) return offset;
     const checksumAt = offset + length - 4;
     if (crc32(bytes, offset, checksumAt, view) !== view.getUint32(checksumAt, true)) return offset;
 
