@@ -201,7 +201,7 @@ describe('record codecs', () => {
     `${fieldNumber.toString(16).padStart(2, '0')} 04 01 00 00 00 ${char.charCodeAt(0).toString(16)}`;
 
   // Stored files depend on these bytes: a renumbered field would make every one unreadable.
-  it.each([
+  it.each<[string, object, string]>([
     [
       'HiveUser',
       new HiveUser({

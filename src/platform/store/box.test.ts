@@ -14,8 +14,10 @@ import {
   markCodecs,
   removeFolder,
   ScriptedBackend,
+  SlowBackend,
 } from './test_support.ts';
 import { BoxFormatError } from './value_codec.ts';
+import { nextTask } from '../next_task.ts';
 
 function recordChanges(box: Box<unknown>): BoxChange[] {
   const changes: BoxChange[] = [];
@@ -132,6 +134,28 @@ describe('Box', () => {
       );
       expect((await reopen(box)).values()).toEqual(texts);
     });
+
+    it.each([
+      { name: 'that finishes encoding last', firstCount: 3, secondCount: 3 },
+      { name: 'that finishes encoding first', firstCount: 2 * REPLACE_SLICE + 1, secondCount: 3 },
+    ])(
+      'lets the later of two overlapping replacements win, $name, with keys 0 to n-1',
+      async ({ firstCount, secondCount }) => {
+        const slow = storeOn(new SlowBackend(memory, 30));
+        const box = await slow.open<string>('refilled');
+        await box.addAll(values(4, 'old'));
+        const first = values(firstCount, 'a');
+        const second = values(secondCount, 'b');
+        const replacements = [box.replaceAll(first, nextTask), box.replaceAll(second, nextTask)];
+        const [firstKeys, secondKeys] = await Promise.all(replacements);
+
+        expect(secondKeys).toEqual(second.map((_, i) => i));
+        expect(firstKeys).toEqual(firstCount === secondCount ? first.map((_, i) => i) : []);
+        expect(box.keys()).toEqual(second.map((_, i) => i));
+        expect(box.values()).toEqual(second);
+        expect((await reopen(box)).values()).toEqual(second);
+      },
+    );
 
     it('leaves the old content when a replacement holds a value it cannot store', async () => {
       const box = await store.open<unknown>('kept');

@@ -186,6 +186,9 @@ export class Box<T> {
   #queue: Promise<void> = Promise.resolve();
   #compactionScheduled = false;
   #closing: Promise<void> | null = null;
+  /** Replacements numbered as they start, and the number of the one whose content is in. */
+  #replacementsStarted = 0;
+  #replacementInEffect = 0;
 
   /** Boxes are made by `BoxStore.open`. */
   constructor(setup: BoxSetup) {
@@ -274,13 +277,17 @@ export class Box<T> {
   }
 
   /**
-   * Replaces the whole content with `values` under the keys 0 to n-1, in one write. The values
-   * are encoded a slice at a time with `pause()` between slices, so a long list does not hold the
-   * thread; a value that cannot be stored rejects the call before anything changes. Writes that
-   * come in while it encodes are replaced as well.
+   * Replaces the whole content with `values` under the keys 0 to n-1: a clear and one write,
+   * applied together. The values are encoded a slice at a time with `pause()` between slices,
+   * so a long list does not hold the thread; a value that cannot be stored rejects the call
+   * before anything changes. Writes that come in while it encodes are replaced as well.
+   *
+   * Of replacements that overlap, the one started last wins: one that finishes encoding after
+   * a later one has taken effect changes nothing and resolves with no keys.
    */
   async replaceAll(values: readonly T[], pause: () => Promise<void>): Promise<number[]> {
     this.#ensureOpen();
+    const replacement = ++this.#replacementsStarted;
     const keys = values.map((_, i) => i);
     const writer = new BinaryWriter(this.#codecs);
     const planned: PlannedFrame[] = [];
@@ -289,10 +296,13 @@ export class Box<T> {
       const end = Math.min(start + REPLACE_SLICE, values.length);
       this.#encodeValues(writer, planned, keys, values, start, end);
     }
-    await this.clear();
-    // A write that came in since the clear has taken key 0 on: encode again, in one go.
-    if (this.#index.keyCounter !== -1) return this.addAll(values);
-    await this.#queueBatch(writer, planned);
+    this.#ensureOpen();
+    if (replacement < this.#replacementInEffect) return [];
+    this.#replacementInEffect = replacement;
+    // Nothing may come between the two: a write in between would add to the new content.
+    const cleared = this.#queueClear().written;
+    const written = this.#queueBatch(writer, planned);
+    await Promise.all([cleared, written]);
     return keys;
   }
 
@@ -313,19 +323,8 @@ export class Box<T> {
   /** Empties the box and its file; the next automatic key is 0 again. Resolves with the count. */
   async clear(): Promise<number> {
     this.#ensureOpen();
-    const operation = new ClearOperation(this.#context);
-    this.#begin(operation);
-    const removed = operation.keys().length;
-    await this.#enqueue(async () => {
-      try {
-        await this.#file.truncate(0);
-      } catch (error) {
-        this.#revert(operation);
-        throw error;
-      }
-      this.#writeOffset = 0;
-      this.#settle(operation);
-    });
+    const { removed, written } = this.#queueClear();
+    await written;
     return removed;
   }
 
@@ -364,6 +363,23 @@ export class Box<T> {
     const run = this.#queue.then(task);
     this.#queue = run.catch(ignore);
     return run;
+  }
+
+  /** Empties the index and queues the truncation of the file. */
+  #queueClear(): { removed: number; written: Promise<void> } {
+    const operation = new ClearOperation(this.#context);
+    this.#begin(operation);
+    const written = this.#enqueue(async () => {
+      try {
+        await this.#file.truncate(0);
+      } catch (error) {
+        this.#revert(operation);
+        throw error;
+      }
+      this.#writeOffset = 0;
+      this.#settle(operation);
+    });
+    return { removed: operation.keys().length, written };
   }
 
   /** `values[i]` goes under `keys[i]`. */

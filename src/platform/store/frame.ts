@@ -1,7 +1,7 @@
 import type { BoxKey } from './box_key.ts';
 import { crc32 } from './crc32.ts';
 import type { CodecRegistry } from './record_codec.ts';
-import { BinaryReader, type BinaryWriter, type BoxFormatError } from './value_codec.ts';
+import { BinaryReader, type BinaryWriter } from './value_codec.ts';
 
 /** Length field plus checksum: the smallest possible frame. */
 export const MIN_FRAME_LENGTH = 8;
@@ -45,7 +45,7 @@ export interface DecodedFrame {
  * file's length, or the start of a short, incomplete or corrupted frame (a tail to cut off).
  * A length below the smallest frame is such a tail too: a write cut short by a power loss can
  * leave zeroes, and no checksum can be read to tell them from a frame.
- * A frame that passes its checksum but cannot be decoded throws a {@link BoxFormatError}.
+ * A frame that passes its checksum but cannot be decoded throws a `BoxFormatError`.
  */
 export function decodeFrames(
   bytes: Uint8Array,
