@@ -584,7 +584,8 @@ describe('Box on node:fs', () => {
     expect((await readdir(folder)).sort()).toEqual(['catalogue.lock', 'catalogue.tvbx']);
     const expected = contents(box);
     await store.close();
-    expect(await readdir(folder)).toEqual(['catalogue.tvbx']);
+    // The lock file stays, empty: what holds the lock goes with the store.
+    expect((await readdir(folder)).sort()).toEqual(['catalogue.lock', 'catalogue.tvbx']);
     const reopened = await new BoxStore(new NodeFileBackend(folder), markCodecs()).open(
       'catalogue',
     );
