@@ -1,11 +1,11 @@
 import { failureText } from '../failure_text.ts';
-import { BoxIndex, type IndexEntry } from './box_index.ts';
+import { BoxIndex, NOT_DECODED, type IndexEntry } from './box_index.ts';
 import type { BoxKey } from './box_key.ts';
 import { copyFrames } from './compaction.ts';
 import type { BackendFile, BoxFileNames, FileBackend, FileLock } from './file_backend.ts';
-import { writeDeletionFrame, writeValueFrame } from './frame.ts';
+import { decodeFrameValue, writeDeletionFrame, writeValueFrame } from './frame.ts';
 import type { CodecRegistry } from './record_codec.ts';
-import { BinaryWriter } from './value_codec.ts';
+import { BinaryReader, BinaryWriter } from './value_codec.ts';
 
 /** One change to a box: `key` now holds a value, or (`deleted`) holds none. */
 export interface BoxChange {
@@ -186,6 +186,8 @@ export class Box<T> {
   #queue: Promise<void> = Promise.resolve();
   #compactionScheduled = false;
   #closing: Promise<void> | null = null;
+  /** Reads the values not decoded yet; most come from one buffer, the file as it was opened. */
+  #reader: BinaryReader | null = null;
   /** Replacements numbered as they start, and the number of the one whose content is in. */
   #replacementsStarted = 0;
   #replacementInEffect = 0;
@@ -202,16 +204,16 @@ export class Box<T> {
     this.#writeOffset = setup.writeOffset;
     this.#log = setup.log;
     this.#onClose = setup.onClose;
+    // A value not decoded yet is no record yet: it learns its place when it is decoded.
     this.#context = {
       index: this.#index,
       enter: (value, key) => {
-        this.#codecs.attach(value, { box: this, key });
+        if (value !== NOT_DECODED) this.#codecs.attach(value, { box: this, key });
       },
       leave: (value) => {
-        this.#codecs.detach(value);
+        if (value !== NOT_DECODED) this.#codecs.detach(value);
       },
     };
-    for (const [key, entry] of this.#index.pairs()) this.#context.enter(entry.value, key);
   }
 
   get isOpen(): boolean {
@@ -231,8 +233,10 @@ export class Box<T> {
     return this.#index.has(key);
   }
 
+  /** Throws a `BoxFormatError` if the stored value, read now for the first time, is malformed. */
   get(key: BoxKey): T | undefined {
-    return this.#index.get(key)?.value as T | undefined;
+    const entry = this.#index.get(key);
+    return entry && (this.#valueOf(key, entry) as T);
   }
 
   keys(): BoxKey[] {
@@ -240,7 +244,7 @@ export class Box<T> {
   }
 
   values(): T[] {
-    return this.#index.orderedKeys().map((key) => this.#index.get(key)?.value as T);
+    return this.#index.orderedKeys().map((key) => this.get(key) as T);
   }
 
   /** The key at a position in key order. */
@@ -353,6 +357,17 @@ export class Box<T> {
       this.#onClose();
     })();
     return this.#closing;
+  }
+
+  /** The entry's value, decoded from the bytes it was read from if this is its first read. */
+  #valueOf(key: BoxKey, entry: IndexEntry): unknown {
+    const { source, sourceAt } = entry;
+    if (source === undefined || sourceAt === undefined) return entry.value;
+    if (this.#reader?.bytes !== source) this.#reader = new BinaryReader(source, this.#codecs);
+    entry.value = decodeFrameValue(this.#reader, sourceAt, entry.length);
+    entry.source = undefined;
+    this.#context.enter(entry.value, key);
+    return entry.value;
   }
 
   #ensureOpen(): void {

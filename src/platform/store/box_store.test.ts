@@ -135,6 +135,26 @@ describe('BoxStore', () => {
       expect((await other.open('shared')).isOpen).toBe(true);
     });
 
+    it('checks every frame on open and decodes a value when it is first read', async () => {
+      // Key 1: a checked frame of a record whose codec rejects the body (a null required text).
+      const file = new Uint8Array([
+        ...encodeFrames([[0, new Mark('zero')]]),
+        ...encodeRaw([0, 1, 0, 0, 0, 0x26, 1, 0, 0]),
+        ...encodeFrames([[2, 'two']]),
+      ]);
+      backend.setFileBytes('lazy.tvbx', file);
+      const box = await store.open<unknown>('lazy');
+      expect(box.keys()).toEqual([0, 1, 2]);
+      expect(box.get(2)).toBe('two');
+      const zero = box.get(0);
+      expect(zero).toBeInstanceOf(Mark);
+      expect(zero).toMatchObject({ text: 'zero', box, key: 0 });
+      expect(box.get(0)).toBe(zero);
+      expect(() => box.get(1)).toThrow(BoxFormatError);
+      expect(() => box.values()).toThrow(BoxFormatError);
+      expect(backend.fileBytes('lazy.tvbx')).toEqual(file);
+    });
+
     it('releases the lock and registers nothing when the file cannot be decoded', async () => {
       // A checked frame with an unknown key kind.
       const broken = encodeRaw([2, 1, 0, 0, 0]);

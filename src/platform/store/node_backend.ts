@@ -95,7 +95,9 @@ function isAnswered(address: string): Promise<boolean> {
       socket.destroy();
       resolve(true);
     });
-    socket.once('error', () => { resolve(false); });
+    socket.once('error', () => {
+      resolve(false);
+    });
   });
 }
 
@@ -159,7 +161,12 @@ export class NodeFileBackend implements FileBackend {
     if (!server) return null;
     const held = server;
     return {
-      release: () => new Promise<void>((resolve) => held.close(() => { resolve(); })),
+      release: () =>
+        new Promise<void>((resolve) =>
+          held.close(() => {
+            resolve();
+          }),
+        ),
     };
   }
 }
