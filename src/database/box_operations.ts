@@ -28,7 +28,7 @@ const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> 
 const RECORD_SLICE = 5000;
 
 /** The records of a list reply, built a slice at a time with a pause before each slice. */
-async function buildRecords(table: CatalogueTable, reply: unknown): Promise<object[]> {
+export async function buildRecords(table: CatalogueTable, reply: unknown): Promise<object[]> {
   const build = FACTORIES[table];
   // A reply that the factory refuses is refused whole, so that its message names the element.
   if (!Array.isArray(reply) || !reply.every(isJsonObject)) return build(reply);
@@ -50,8 +50,27 @@ export async function refillCatalogueBox(table: CatalogueTable, reply: unknown):
   // A large list takes long to build and to encode: the screen gets frames in between.
   const records = await buildRecords(table, reply);
   await box.replaceAll(records, nextTask);
-  debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
+  logRefill(table, box);
   return records.length;
+}
+
+/**
+ * {@link refillCatalogueBox} with the records built and encoded elsewhere, as value frames
+ * under the keys 0 to n-1; a reply that could not be stored rejects `frames`, and the box keeps
+ * its content. Settles with the count once it is written.
+ */
+export async function refillCatalogueBoxWithFrames(
+  table: CatalogueTable,
+  frames: Promise<Uint8Array>,
+): Promise<number> {
+  const box = await localStore().open<object>(catalogueBoxName(table));
+  const keys = await box.replaceWithFrames(await frames);
+  logRefill(table, box);
+  return keys.length;
+}
+
+function logRefill(table: CatalogueTable, box: Box<object>): void {
+  debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
 }
 
 /** Adds the stream to the favourites box, or removes its first mark there. */

@@ -38,6 +38,7 @@ import {
   type TestServer,
 } from '../../testing/test_servers.ts';
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit.ts';
+import { InlineCatalogueFetcher } from './catalogue_fetcher.ts';
 import {
   ApiToLocaldbError,
   ApiToLocaldbFinished,
@@ -138,7 +139,10 @@ afterEach(async () => {
 });
 
 const downloader = () =>
-  new ApiToLocaldbCubit(() => new XtreamApi(() => new RecordingHttp(IDLE_MS, fetched)));
+  new ApiToLocaldbCubit(
+    () =>
+      new InlineCatalogueFetcher(() => new XtreamApi(() => new RecordingHttp(IDLE_MS, fetched))),
+  );
 
 /** One whole download; gives the states it emitted. */
 async function download(url: string): Promise<ApiToLocaldbState[]> {

@@ -8,6 +8,7 @@ import { MemoryFileBackend } from './memory_backend.ts';
 import { NodeFileBackend } from './node_backend.ts';
 import {
   contents,
+  DELETED,
   encodeFrames,
   makeTempFolder,
   Mark,
@@ -156,6 +157,38 @@ describe('Box', () => {
         expect((await reopen(box)).values()).toEqual(second);
       },
     );
+
+    it('replaces the content with frames encoded elsewhere, decoding each value when read', async () => {
+      const box = await store.open<unknown>('given');
+      await box.addAll(values(5, 'old'));
+      const given: [number, unknown][] = [
+        [0, 'zero'],
+        [1, new Mark('one')],
+        [2, 2.5],
+      ];
+      const frames = encodeFrames(given);
+      expect(await box.replaceWithFrames(frames)).toEqual([0, 1, 2]);
+      const one = box.get(1);
+      expect(one).toMatchObject({ text: 'one', box, key: 1 });
+      expect(contents(box)).toEqual([
+        [0, 'zero'],
+        [1, 'mark:one'],
+        [2, 2.5],
+      ]);
+      expect(memory.fileBytes('given.tvbx')).toEqual(frames);
+      expect(contents(await reopen(box))).toEqual(contents(box));
+    });
+
+    it.each([
+      { name: 'keys that do not start at 0', frames: () => encodeFrames([[1, 'a']]) },
+      { name: 'a deletion frame', frames: () => encodeFrames([[0, DELETED]]) },
+      { name: 'a frame cut short', frames: () => encodeFrames([[0, 'a']]).subarray(0, 12) },
+    ])('refuses frames with $name and keeps its content', async ({ frames }) => {
+      const box = await store.open<string>('given');
+      await box.addAll(['kept']);
+      expect(() => box.replaceWithFrames(frames())).toThrow(RangeError);
+      expect(box.values()).toEqual(['kept']);
+    });
 
     it('leaves the old content when a replacement holds a value it cannot store', async () => {
       const box = await store.open<unknown>('kept');

@@ -3,7 +3,13 @@ import { BoxIndex, NOT_DECODED, type IndexEntry } from './box_index.ts';
 import type { BoxKey } from './box_key.ts';
 import { copyFrames } from './compaction.ts';
 import type { BackendFile, BoxFileNames, FileBackend, FileLock } from './file_backend.ts';
-import { decodeFrameValue, writeDeletionFrame, writeValueFrame } from './frame.ts';
+import {
+  decodeFrameValue,
+  isValueFrame,
+  MIN_FRAME_LENGTH,
+  writeDeletionFrame,
+  writeValueFrame,
+} from './frame.ts';
 import type { CodecRegistry } from './record_codec.ts';
 import { BinaryReader, BinaryWriter } from './value_codec.ts';
 
@@ -300,14 +306,51 @@ export class Box<T> {
       const end = Math.min(start + REPLACE_SLICE, values.length);
       this.#encodeValues(writer, planned, keys, values, start, end);
     }
+    return this.#replace(replacement, writer.bytes(), planned, true);
+  }
+
+  /**
+   * {@link replaceAll} with values encoded elsewhere: `frames` are value frames under the keys
+   * 0 to n-1 in order, as another thread may encode them. Each value is decoded when it is
+   * first read; the box keeps `frames` for that, so the caller must not change them.
+   */
+  replaceWithFrames(frames: Uint8Array): Promise<number[]> {
+    this.#ensureOpen();
+    const replacement = ++this.#replacementsStarted;
+    const view = new DataView(frames.buffer, frames.byteOffset, frames.byteLength);
+    const planned: PlannedFrame[] = [];
+    for (let at = 0; at < frames.length;) {
+      const length = view.getUint32(at, true);
+      const key = planned.length;
+      if (
+        length < MIN_FRAME_LENGTH ||
+        at + length > frames.length ||
+        !isValueFrame(view, at, key)
+      ) {
+        throw new RangeError(`No value frame under key ${key} at ${at} of the frames given`);
+      }
+      const entry = { value: NOT_DECODED, offset: -1, length, source: frames, sourceAt: at };
+      planned.push({ key, length, entry });
+      at += length;
+    }
+    return this.#replace(replacement, frames, planned, false);
+  }
+
+  /** The clear and the batch of a replacement, applied together unless a later one came first. */
+  async #replace(
+    replacement: number,
+    bytes: Uint8Array,
+    planned: readonly PlannedFrame[],
+    handOver: boolean,
+  ): Promise<number[]> {
     this.#ensureOpen();
     if (replacement < this.#replacementInEffect) return [];
     this.#replacementInEffect = replacement;
     // Nothing may come between the two: a write in between would add to the new content.
     const cleared = this.#queueClear().written;
-    const written = this.#queueBatch(writer, planned);
+    const written = this.#queueBatch(bytes, planned, handOver);
     await Promise.all([cleared, written]);
-    return keys;
+    return planned.map((frame) => frame.key as number);
   }
 
   async put(key: BoxKey, value: T): Promise<void> {
@@ -439,20 +482,26 @@ export class Box<T> {
     this.#ensureOpen();
     // Encoding first: a value that cannot be stored rejects the call before anything changes.
     const writer = new BinaryWriter(this.#codecs);
-    return this.#queueBatch(writer, encode(writer));
+    const planned = encode(writer);
+    return this.#queueBatch(writer.bytes(), planned, true);
   }
 
-  /** Applies encoded frames to the index and queues their single write. */
-  #queueBatch(writer: BinaryWriter, planned: readonly PlannedFrame[]): Promise<void> {
+  /**
+   * Applies encoded frames to the index and queues their single write. `handOver`: nothing
+   * reads `bytes` once they are on their way.
+   */
+  #queueBatch(
+    bytes: Uint8Array,
+    planned: readonly PlannedFrame[],
+    handOver: boolean,
+  ): Promise<void> {
     this.#ensureOpen();
     if (planned.length === 0) return this.flush();
-    const bytes = writer.bytes();
     const operation = new FramesOperation(planned, this.#context);
     this.#begin(operation);
     return this.#enqueue(async () => {
       try {
-        // Handed over: nothing reads the batch's bytes once they are on their way.
-        await this.#file.write(this.#writeOffset, bytes, true);
+        await this.#file.write(this.#writeOffset, bytes, handOver);
       } catch (error) {
         // Drop whatever part of the batch reached the file.
         await this.#file.truncate(this.#writeOffset).catch(ignore);

@@ -31,6 +31,15 @@ function endFrame(writer: BinaryWriter, start: number): number {
   return length;
 }
 
+/** Whether the frame at `at` sets the integer `key`, by its key bytes and a value after them. */
+export function isValueFrame(view: DataView, at: number, key: number): boolean {
+  return (
+    view.getUint32(at, true) > MIN_FRAME_LENGTH + 5 &&
+    view.getUint8(at + 4) === 0 &&
+    view.getUint32(at + 5, true) === key
+  );
+}
+
 /** Where a checked frame lies, and what it does, before its value is decoded. */
 export type FrameSeen = (key: BoxKey, offset: number, length: number, deleted: boolean) => void;
 
