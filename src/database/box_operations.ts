@@ -13,6 +13,7 @@ import { HiveLiveFavorites } from './hiveModels/hiveLiveFavorites.ts';
 import { HiveLockedCategories } from './hiveModels/hiveLockedCategories.ts';
 import { HiveSeries } from './hiveModels/hiveSeries.ts';
 import { HiveTvChannels } from './hiveModels/hiveTvChannels.ts';
+import type { EncodedList } from './catalogue_frames.ts';
 import { localStore } from './local_store.ts';
 
 const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> = {
@@ -56,15 +57,16 @@ export async function refillCatalogueBox(table: CatalogueTable, reply: unknown):
 
 /**
  * {@link refillCatalogueBox} with the records built and encoded elsewhere, as value frames
- * under the keys 0 to n-1; a reply that could not be stored rejects `frames`, and the box keeps
+ * under the keys 0 to n-1; a reply that could not be stored rejects `encoded`, and the box keeps
  * its content. Settles with the count once it is written.
  */
 export async function refillCatalogueBoxWithFrames(
   table: CatalogueTable,
-  frames: Promise<Uint8Array>,
+  encoded: Promise<EncodedList>,
 ): Promise<number> {
   const box = await localStore().open<object>(catalogueBoxName(table));
-  const keys = await box.replaceWithFrames(await frames);
+  const { frames, fileCopy } = await encoded;
+  const keys = await box.replaceWithFrames(frames, nextTask, fileCopy);
   logRefill(table, box);
   return keys.length;
 }

@@ -6,6 +6,14 @@ import { buildRecords } from './box_operations.ts';
 import type { CatalogueTable } from './hive_boxes.ts';
 import { RECORD_CODECS } from './local_store.ts';
 
+/** The frames of a refilled box, as a list's records are encoded. */
+export interface EncodedList {
+  /** Value frames under the keys 0 to n-1. */
+  readonly frames: Uint8Array;
+  /** The same bytes again, for the file, where another thread made the copy. */
+  readonly fileCopy?: Uint8Array;
+}
+
 /** Records are encoded this many at a time, with a pause before each slice. */
 const ENCODE_SLICE = 5000;
 

@@ -126,19 +126,19 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   }
 
   saveCategoriesToLocal(table: CategoryTable, fetched: FetchedList): Promise<number> {
-    return refillCatalogueBoxWithFrames(table, fetched.frames);
+    return refillCatalogueBoxWithFrames(table, fetched.encoded);
   }
 
   saveTvChannelsToLocal(fetched: FetchedList): Promise<number> {
-    return refillCatalogueBoxWithFrames('liveTable', fetched.frames);
+    return refillCatalogueBoxWithFrames('liveTable', fetched.encoded);
   }
 
   saveVodsToLocal(fetched: FetchedList): Promise<number> {
-    return refillCatalogueBoxWithFrames('vodsTable', fetched.frames);
+    return refillCatalogueBoxWithFrames('vodsTable', fetched.encoded);
   }
 
   saveSeriesToLocal(fetched: FetchedList): Promise<number> {
-    return refillCatalogueBoxWithFrames('seriesTable', fetched.frames);
+    return refillCatalogueBoxWithFrames('seriesTable', fetched.encoded);
   }
 
   /** The tables whose reply arrived but could not be stored, in the last download. */

@@ -26,7 +26,7 @@ async function framesOf(lists: CatalogueFetcher, action: string, table: Catalogu
   const fetched = await lists.fetchList(action, table, account(accepting), (bytes) =>
     received.push(bytes),
   );
-  return { frames: await fetched.frames, received };
+  return { frames: (await fetched.encoded).frames, received };
 }
 
 describe('the catalogue worker', () => {

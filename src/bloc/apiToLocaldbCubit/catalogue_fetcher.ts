@@ -2,7 +2,11 @@
 // In the browser that is a worker of its own, so that none of it holds the page: the page gets
 // the news of each list and its frames, transferred, never the records. Node does the same in
 // line. Both run `InlineCatalogueFetcher`, the worker on its side of the messages.
-import { encodeCatalogueList, recordCodecRegistry } from '../../database/catalogue_frames.ts';
+import {
+  encodeCatalogueList,
+  recordCodecRegistry,
+  type EncodedList,
+} from '../../database/catalogue_frames.ts';
 import type { CatalogueTable } from '../../database/hive_boxes.ts';
 import type { Account } from '../../models/account.ts';
 import type { ReceivedBytes } from '../../repository/http_api.ts';
@@ -10,11 +14,8 @@ import { XtreamApi } from '../../repository/xtream_api.ts';
 
 /** A list whose reply has arrived. */
 export interface FetchedList {
-  /**
-   * Its records as value frames under the keys 0 to n-1; rejects if the reply cannot be turned
-   * into records.
-   */
-  readonly frames: Promise<Uint8Array>;
+  /** Its records as value frames; rejects if the reply cannot be turned into records. */
+  readonly encoded: Promise<EncodedList>;
 }
 
 export interface CatalogueFetcher {
@@ -50,7 +51,8 @@ export class InlineCatalogueFetcher implements CatalogueFetcher {
     const reply = STREAM_TABLES.has(table)
       ? await api.xtreamChannelsList(action, account, onReceived)
       : await api.xtreamGeneralRequest(action, account, onReceived);
-    return { frames: encodeCatalogueList(table, reply, this.#codecs) };
+    const frames = encodeCatalogueList(table, reply, this.#codecs);
+    return { encoded: frames.then((bytes) => ({ frames: bytes })) };
   }
 
   close(): void {
@@ -70,7 +72,7 @@ export type CatalogueNews =
   | { readonly id: number; readonly kind: 'arrived' }
   /** The request failed, with the failure's text. */
   | { readonly id: number; readonly kind: 'failed'; readonly message: string }
-  | { readonly id: number; readonly kind: 'encoded'; readonly frames: Uint8Array }
+  | { readonly id: number; readonly kind: 'encoded'; readonly list: EncodedList }
   /** The reply cannot be turned into records. */
   | { readonly id: number; readonly kind: 'unstorable'; readonly message: string };
 
@@ -82,7 +84,7 @@ interface Settle<T> {
 interface PendingList {
   readonly onReceived: ReceivedBytes;
   readonly arrival: Settle<FetchedList>;
-  frames?: Settle<Uint8Array>;
+  encoded?: Settle<EncodedList>;
 }
 
 /** The lists fetched by a worker of their own; the worker lives until {@link close}. */
@@ -131,8 +133,8 @@ export class WorkerCatalogueFetcher implements CatalogueFetcher {
         return;
       case 'arrived':
         list.arrival.resolve({
-          frames: new Promise((resolve, reject) => {
-            list.frames = { resolve, reject };
+          encoded: new Promise((resolve, reject) => {
+            list.encoded = { resolve, reject };
           }),
         });
         return;
@@ -142,18 +144,18 @@ export class WorkerCatalogueFetcher implements CatalogueFetcher {
         return;
       case 'encoded':
         this.#pending.delete(news.id);
-        list.frames?.resolve(news.frames);
+        list.encoded?.resolve(news.list);
         return;
       case 'unstorable':
         this.#pending.delete(news.id);
-        list.frames?.reject(new Error(news.message));
+        list.encoded?.reject(new Error(news.message));
     }
   }
 
   #failAll(error: Error): void {
     for (const list of this.#pending.values()) {
       list.arrival.reject(error);
-      list.frames?.reject(error);
+      list.encoded?.reject(error);
     }
     this.#pending.clear();
   }

@@ -28,8 +28,14 @@ async function fetchList({ id, action, table, account }: CatalogueRequest): Prom
   }
   scope.postMessage({ id, kind: 'arrived' });
   try {
-    const frames = await fetched.frames;
-    scope.postMessage({ id, kind: 'encoded', frames }, [frames.buffer as ArrayBuffer]);
+    const { frames } = await fetched.encoded;
+    // The page keeps the frames to decode from and hands the copy to the file: copied here,
+    // where it holds up nothing the user sees.
+    const fileCopy = frames.slice();
+    scope.postMessage({ id, kind: 'encoded', list: { frames, fileCopy } }, [
+      frames.buffer as ArrayBuffer,
+      fileCopy.buffer,
+    ]);
   } catch (error) {
     scope.postMessage({ id, kind: 'unstorable', message: failureText(error) });
   }

@@ -167,7 +167,7 @@ describe('Box', () => {
         [2, 2.5],
       ];
       const frames = encodeFrames(given);
-      expect(await box.replaceWithFrames(frames)).toEqual([0, 1, 2]);
+      expect(await box.replaceWithFrames(frames, nextTask)).toEqual([0, 1, 2]);
       const one = box.get(1);
       expect(one).toMatchObject({ text: 'one', box, key: 1 });
       expect(contents(box)).toEqual([
@@ -179,6 +179,33 @@ describe('Box', () => {
       expect(contents(await reopen(box))).toEqual(contents(box));
     });
 
+    it('indexes frames a slice at a time and replaces a write that comes in meanwhile', async () => {
+      const box = await store.open<string>('given');
+      await box.addAll(values(3, 'old'));
+      const texts = values(2 * REPLACE_SLICE + 1);
+      const pause = vi.fn(async () => {
+        await box.add('meanwhile');
+      });
+      const frames = encodeFrames(texts.map((text, i) => [i, text] as const));
+      expect(await box.replaceWithFrames(frames, pause)).toHaveLength(texts.length);
+      expect(pause).toHaveBeenCalledTimes(2);
+      expect(box.values()).toEqual(texts);
+      expect((await reopen(box)).values()).toEqual(texts);
+    });
+
+    it.each([
+      { name: 'its write', operation: 'write' as const, left: [] },
+      { name: 'its clear', operation: 'truncate' as const, left: ['new0', 'new1', 'old2'] },
+    ])('keeps what the file holds when $name fails', async ({ operation, left }) => {
+      const box = await store.open<string>('given');
+      await box.addAll(values(3, 'old'));
+      backend.failNext(operation);
+      const frames = encodeFrames(values(2, 'new').map((text, i) => [i, text] as const));
+      await expect(box.replaceWithFrames(frames, nextTask)).rejects.toThrow(/Scripted/);
+      expect(box.values()).toEqual(left);
+      expect((await reopen(box)).values()).toEqual(left);
+    });
+
     it.each([
       { name: 'keys that do not start at 0', frames: () => encodeFrames([[1, 'a']]) },
       { name: 'a deletion frame', frames: () => encodeFrames([[0, DELETED]]) },
@@ -186,7 +213,7 @@ describe('Box', () => {
     ])('refuses frames with $name and keeps its content', async ({ frames }) => {
       const box = await store.open<string>('given');
       await box.addAll(['kept']);
-      expect(() => box.replaceWithFrames(frames())).toThrow(RangeError);
+      await expect(box.replaceWithFrames(frames(), nextTask)).rejects.toThrow(RangeError);
       expect(box.values()).toEqual(['kept']);
     });
 

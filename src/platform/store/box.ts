@@ -70,17 +70,17 @@ class FramesOperation implements PendingOperation {
   readonly clears = false;
   deletedBefore = 0;
   readonly frames: readonly PlannedFrame[];
-  readonly #context: IndexContext;
+  protected readonly context: IndexContext;
   #keyCounterBefore = -1;
   #previous: (IndexEntry | undefined)[] = [];
 
   constructor(frames: readonly PlannedFrame[], context: IndexContext) {
     this.frames = frames;
-    this.#context = context;
+    this.context = context;
   }
 
   apply(): void {
-    const { index, enter, leave } = this.#context;
+    const { index, enter, leave } = this.context;
     this.#keyCounterBefore = index.keyCounter;
     this.deletedBefore = index.deletedCount;
     this.#previous = this.frames.map(({ key, entry }) => {
@@ -92,7 +92,7 @@ class FramesOperation implements PendingOperation {
   }
 
   undo(): void {
-    const { index, enter, leave } = this.#context;
+    const { index, enter, leave } = this.context;
     for (let i = this.frames.length - 1; i >= 0; i--) {
       const frame = this.frames[i];
       if (!frame) continue;
@@ -111,6 +111,43 @@ class FramesOperation implements PendingOperation {
 
   *changes(): Iterable<BoxChange> {
     for (const { key, entry } of this.frames) yield { key, deleted: entry === undefined };
+  }
+}
+
+/**
+ * Frames under the keys 0 to n-1 whose index was built beforehand, a slice at a time. Applied
+ * to an empty index, as right after the clear of a replacement, it takes that index over in one
+ * step; otherwise (the clear before it failed and was taken out) it sets key by key.
+ */
+class AdoptOperation extends FramesOperation {
+  #built: BoxIndex;
+  #tookOver = false;
+
+  constructor(frames: readonly PlannedFrame[], built: BoxIndex, context: IndexContext) {
+    super(frames, context);
+    this.#built = built;
+  }
+
+  override apply(): void {
+    const { index } = this.context;
+    this.#tookOver = index.size === 0 && index.keyCounter === -1;
+    if (!this.#tookOver) {
+      super.apply();
+      return;
+    }
+    // The values are not decoded yet, so no record learns its place now.
+    this.deletedBefore = index.deletedCount;
+    this.#built.deletedCount = index.deletedCount;
+    index.restoreState(this.#built);
+  }
+
+  override undo(): void {
+    if (!this.#tookOver) {
+      super.undo();
+      return;
+    }
+    this.#built = this.context.index.clear();
+    this.context.index.deletedCount = this.deletedBefore;
   }
 }
 
@@ -306,20 +343,30 @@ export class Box<T> {
       const end = Math.min(start + REPLACE_SLICE, values.length);
       this.#encodeValues(writer, planned, keys, values, start, end);
     }
-    return this.#replace(replacement, writer.bytes(), planned, true);
+    const operation = new FramesOperation(planned, this.#context);
+    return this.#replace(replacement, writer.bytes(), operation, true);
   }
 
   /**
    * {@link replaceAll} with values encoded elsewhere: `frames` are value frames under the keys
-   * 0 to n-1 in order, as another thread may encode them. Each value is decoded when it is
-   * first read; the box keeps `frames` for that, so the caller must not change them.
+   * 0 to n-1 in order, as another thread may encode them. Their index is built a slice at a time
+   * with `pause()` between slices and takes effect at once, with the clear. Each value is decoded
+   * when it is first read; the box keeps `frames` for that, so the caller must not change them.
+   * `fileCopy`, the same bytes again, goes to the file as it is, which spares the back-end a
+   * copy. Rejects with a `RangeError`, before anything changes, if a frame is not as said.
    */
-  replaceWithFrames(frames: Uint8Array): Promise<number[]> {
+  async replaceWithFrames(
+    frames: Uint8Array,
+    pause: () => Promise<void>,
+    fileCopy?: Uint8Array,
+  ): Promise<number[]> {
     this.#ensureOpen();
     const replacement = ++this.#replacementsStarted;
     const view = new DataView(frames.buffer, frames.byteOffset, frames.byteLength);
     const planned: PlannedFrame[] = [];
+    const built = new BoxIndex();
     for (let at = 0; at < frames.length;) {
+      if (planned.length > 0 && planned.length % REPLACE_SLICE === 0) await pause();
       const length = view.getUint32(at, true);
       const key = planned.length;
       if (
@@ -331,16 +378,19 @@ export class Box<T> {
       }
       const entry = { value: NOT_DECODED, offset: -1, length, source: frames, sourceAt: at };
       planned.push({ key, length, entry });
+      built.set(key, entry);
       at += length;
     }
-    return this.#replace(replacement, frames, planned, false);
+    const operation = new AdoptOperation(planned, built, this.#context);
+    if (fileCopy) return this.#replace(replacement, fileCopy, operation, true);
+    return this.#replace(replacement, frames, operation, false);
   }
 
   /** The clear and the batch of a replacement, applied together unless a later one came first. */
   async #replace(
     replacement: number,
     bytes: Uint8Array,
-    planned: readonly PlannedFrame[],
+    operation: FramesOperation,
     handOver: boolean,
   ): Promise<number[]> {
     this.#ensureOpen();
@@ -348,9 +398,9 @@ export class Box<T> {
     this.#replacementInEffect = replacement;
     // Nothing may come between the two: a write in between would add to the new content.
     const cleared = this.#queueClear().written;
-    const written = this.#queueBatch(bytes, planned, handOver);
+    const written = this.#queueBatch(bytes, operation, handOver);
     await Promise.all([cleared, written]);
-    return planned.map((frame) => frame.key as number);
+    return operation.frames.map((frame) => frame.key as number);
   }
 
   async put(key: BoxKey, value: T): Promise<void> {
@@ -482,22 +532,18 @@ export class Box<T> {
     this.#ensureOpen();
     // Encoding first: a value that cannot be stored rejects the call before anything changes.
     const writer = new BinaryWriter(this.#codecs);
-    const planned = encode(writer);
-    return this.#queueBatch(writer.bytes(), planned, true);
+    const operation = new FramesOperation(encode(writer), this.#context);
+    return this.#queueBatch(writer.bytes(), operation, true);
   }
 
   /**
    * Applies encoded frames to the index and queues their single write. `handOver`: nothing
    * reads `bytes` once they are on their way.
    */
-  #queueBatch(
-    bytes: Uint8Array,
-    planned: readonly PlannedFrame[],
-    handOver: boolean,
-  ): Promise<void> {
+  #queueBatch(bytes: Uint8Array, operation: FramesOperation, handOver: boolean): Promise<void> {
     this.#ensureOpen();
+    const planned = operation.frames;
     if (planned.length === 0) return this.flush();
-    const operation = new FramesOperation(planned, this.#context);
     this.#begin(operation);
     return this.#enqueue(async () => {
       try {
