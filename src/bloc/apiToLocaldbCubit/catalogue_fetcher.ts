@@ -1,7 +1,8 @@
 // Where a list of the catalogue is fetched, parsed, turned into records and encoded as frames.
-// In the browser that is a worker of its own, so that none of it holds the page: the page gets
-// the news of each list and its frames, transferred, never the records. Node does the same in
-// line. Both run `InlineCatalogueFetcher`, the worker on its side of the messages.
+// In the browser that happens in workers of the download's own, so that none of it holds the
+// page: the page gets the news of each list and its frames, transferred, never the records.
+// Node does the same in line. Both run `InlineCatalogueFetcher`, a worker on its side of the
+// messages.
 import {
   encodeCatalogueList,
   recordCodecRegistry,
@@ -87,21 +88,32 @@ interface PendingList {
   encoded?: Settle<EncodedList>;
 }
 
-/** The lists fetched by a worker of their own; the worker lives until {@link close}. */
+/**
+ * Lists go to two workers in turn, so that one builds and encodes a list while the other fetches
+ * and parses the next: only fetching and parsing stay one after the other. The workers live
+ * until {@link close}.
+ */
+const WORKERS = 2;
+
+/** The lists fetched by workers of their own. */
 export class WorkerCatalogueFetcher implements CatalogueFetcher {
-  readonly #worker = new Worker(new URL('./catalogue_worker.ts', import.meta.url), {
-    type: 'module',
-  });
+  readonly #workers: readonly Worker[];
   readonly #pending = new Map<number, PendingList>();
   #nextId = 1;
 
   constructor() {
-    this.#worker.addEventListener('message', (event: MessageEvent<CatalogueNews>) => {
-      this.#take(event.data);
-    });
-    this.#worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.#failAll(new Error(`The catalogue worker failed: ${event.message || 'not loaded'}`));
+    this.#workers = Array.from({ length: WORKERS }, () => {
+      const worker = new Worker(new URL('./catalogue_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.addEventListener('message', (event: MessageEvent<CatalogueNews>) => {
+        this.#take(event.data);
+      });
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        this.#failAll(new Error(`The catalogue worker failed: ${event.message || 'not loaded'}`));
+      });
+      return worker;
     });
   }
 
@@ -115,12 +127,12 @@ export class WorkerCatalogueFetcher implements CatalogueFetcher {
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { onReceived, arrival: { resolve, reject } });
       const request: CatalogueRequest = { id, action, table, account };
-      this.#worker.postMessage(request);
+      this.#workers[id % WORKERS]?.postMessage(request);
     });
   }
 
   close(): void {
-    this.#worker.terminate();
+    for (const worker of this.#workers) worker.terminate();
     this.#failAll(new Error('The catalogue download was ended'));
   }
 
