@@ -211,6 +211,10 @@ export interface BoxSetup {
  *
  * Listeners get one {@link BoxChange} per written frame, per key a clear removed, and per key
  * whose value a failed write had changed.
+ *
+ * Values read from the file at open, or given as frames, stay encoded until their first read:
+ * only then is a value decoded and a record told its place. A stored value that its checksum
+ * passed but that cannot be decoded makes that read throw a `BoxFormatError`.
  */
 export class Box<T> {
   readonly name: string;
