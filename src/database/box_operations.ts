@@ -64,8 +64,11 @@ export async function refillCatalogueBoxWithFrames(
   table: CatalogueTable,
   encoded: Promise<EncodedList>,
 ): Promise<number> {
-  const box = await localStore().open<object>(catalogueBoxName(table));
-  const { frames, fileCopy } = await encoded;
+  // The box opens while the records are encoded.
+  const [box, { frames, fileCopy }] = await Promise.all([
+    localStore().open<object>(catalogueBoxName(table)),
+    encoded,
+  ]);
   const keys = await box.replaceWithFrames(frames, nextTask, fileCopy);
   logRefill(table, box);
   return keys.length;
