@@ -1,7 +1,7 @@
 // `npm run sync -- --help`: the app's login walk and catalogue download, headless, into the same
 // box files as the app. The help text below says what it prints and how it exits.
 import { join } from 'node:path';
-import { text } from 'node:stream/consumers';
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { ApiToLocaldbCubit } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
 import { ApiToLocaldbError } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbState.ts';
@@ -69,6 +69,17 @@ interface SyncArguments {
   readonly folder: string;
 }
 
+/** Stops reading at the first line's end, so that a typed password needs no end of input. */
+async function firstLineOfStdin(): Promise<string> {
+  const lines = createInterface({ input: process.stdin });
+  try {
+    for await (const line of lines) return line;
+    return '';
+  } finally {
+    lines.close();
+  }
+}
+
 /** The password from the one place it was given. */
 async function passwordFrom(option: string | undefined, fromStdin: boolean): Promise<string> {
   const variable = process.env[PASSWORD_VARIABLE];
@@ -76,7 +87,7 @@ async function passwordFrom(option: string | undefined, fromStdin: boolean): Pro
     throw new BadArguments('Give --password or --password-stdin, not both');
   }
   if (option !== undefined) return option;
-  if (fromStdin) return (await text(process.stdin)).split(/\r?\n/)[0] ?? '';
+  if (fromStdin) return firstLineOfStdin();
   if (variable !== undefined) return variable;
   throw new BadArguments(`No password: give --password-stdin or set ${PASSWORD_VARIABLE}`);
 }
