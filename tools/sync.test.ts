@@ -18,13 +18,25 @@ interface Run {
   readonly stderr: string;
 }
 
-async function node(script: string, args: readonly string[]): Promise<Run> {
+interface RunOptions {
+  /** Variables added to this process's environment. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** What standard input holds; empty by default. */
+  readonly input?: string;
+}
+
+async function node(
+  script: string,
+  args: readonly string[],
+  options: RunOptions = {},
+): Promise<Run> {
+  const running = execute(process.execPath, ['--import', 'tsx', script, ...args], {
+    timeout: RUN_LIMIT_MS,
+    env: { ...process.env, ...options.env },
+  });
+  running.child.stdin?.end(options.input ?? '');
   try {
-    const { stdout, stderr } = await execute(
-      process.execPath,
-      ['--import', 'tsx', script, ...args],
-      { timeout: RUN_LIMIT_MS },
-    );
+    const { stdout, stderr } = await running;
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code?: number | string; stdout?: string; stderr?: string };
@@ -67,22 +79,23 @@ async function storeFolder(): Promise<string> {
   return folder;
 }
 
+/** How the password reaches the tool. */
+type PasswordSource = 'option' | 'stdin' | 'environment';
+
 async function sync(
   account: { readonly username: string; readonly password: string },
   directory = provider.origin,
+  source: PasswordSource = 'option',
 ): Promise<Run & { readonly folder: string }> {
   const folder = await storeFolder();
-  const run = await node('tools/sync.ts', [
-    '--directory',
-    directory,
-    '--username',
-    account.username,
-    '--password',
-    account.password,
-    '--store',
-    folder,
-  ]);
-  return { ...run, folder };
+  const args = ['--directory', directory, '--username', account.username, '--store', folder];
+  const passing: Readonly<Record<PasswordSource, () => Promise<Run>>> = {
+    option: () => node('tools/sync.ts', [...args, '--password', account.password]),
+    stdin: () =>
+      node('tools/sync.ts', [...args, '--password-stdin'], { input: `${account.password}\n` }),
+    environment: () => node('tools/sync.ts', args, { env: { SYNC_PASSWORD: account.password } }),
+  };
+  return { ...(await passing[source]()), folder };
 }
 
 describe.concurrent('npm run sync', { timeout: 2 * RUN_LIMIT_MS }, () => {
@@ -167,8 +180,54 @@ describe.concurrent('npm run sync', { timeout: 2 * RUN_LIMIT_MS }, () => {
     expect((await readdir(folder)).filter((file) => file.startsWith('korvaiptv'))).toEqual([]);
   });
 
+  it.for<PasswordSource>(['stdin', 'environment'])(
+    'takes the password from %s, not from the command line',
+    async (source, { expect }) => {
+      const { code, stdout, stderr } = await sync(account, provider.origin, source);
+      expect(code).toBe(0);
+      expect(statesOf(jsonLines(stdout), LOGIN)).toEqual([
+        'XtreamlogincheckerLoading',
+        'XtreamlogincheckerLoaded',
+      ]);
+      expect(stdout + stderr).not.toContain(account.password);
+    },
+  );
+
+  it.for(['--help', '-h'])(
+    'prints the usage, the output and the exit codes for %s',
+    async (option, { expect }) => {
+      const { code, stdout } = await node('tools/sync.ts', [option]);
+      expect(code).toBe(0);
+      for (const part of ['usage: npm run sync', '--password-stdin', 'SYNC_PASSWORD', 'Output:']) {
+        expect(stdout).toContain(part);
+      }
+      expect(stdout).toMatch(/Exit codes:\n {2}0 .*\n {2}1 .*\n {2}2 .*\n {2}3 .*\n {2}4 /);
+    },
+  );
+
   it.for<[string, string[]]>([
     ['no arguments', []],
+    [
+      'a directory without a scheme',
+      [
+        '--directory',
+        'directory.example.com',
+        '--username',
+        'u',
+        '--password',
+        'p',
+        '--store',
+        'x',
+      ],
+    ],
+    [
+      'two passwords',
+      ['--directory', 'http://127.0.0.1:1', '--username', 'u', '--password', 'p'].concat([
+        '--password-stdin',
+        '--store',
+        'x',
+      ]),
+    ],
     [
       'no store folder',
       ['--directory', 'http://127.0.0.1:1', '--username', 'u', '--password', 'p'],

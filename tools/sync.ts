@@ -1,11 +1,7 @@
-// `npm run sync -- --directory <url> --username <u> --password <p> --store <folder>`:
-// the app's login walk and catalogue download, headless, into the same box files as the app.
-// Prints every state of the two state holders as a JSON line, and how each list ended (stored
-// with its count, or kept as it was); never prints the password.
-// Exit codes: 0 the whole catalogue is stored; 1 the login failed; 2 bad arguments;
-// 3 the download finished with lists that failed or could not be stored; 4 the store could not
-// be used (a folder that cannot be written, a box open in another process).
+// `npm run sync -- --help`: the app's login walk and catalogue download, headless, into the same
+// box files as the app. The help text below says what it prints and how it exits.
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { ApiToLocaldbCubit } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbCubit.ts';
 import { ApiToLocaldbError } from '../src/bloc/apiToLocaldbCubit/apiToLocaldbState.ts';
@@ -31,7 +27,103 @@ console.debug = (...data: unknown[]) => {
 };
 
 const USAGE =
-  'usage: npm run sync -- --directory <url> --username <user name> --password <password> --store <folder>';
+  'usage: npm run sync -- --directory <url> --username <user name> --store <folder> [--password <password> | --password-stdin]';
+
+/** Where the password comes from when it is not on the command line. */
+const PASSWORD_VARIABLE = 'SYNC_PASSWORD';
+
+const HELP = `${USAGE}
+
+Signs in as the app does (the host directory's servers, one after the other) and downloads the
+whole catalogue into the same box files as the app.
+
+Options:
+  --directory <url>     the host directory's base address, http: or https:
+  --username <name>     the account's user name
+  --store <folder>      the folder of the box files, made if missing
+  --password <password> the account's password; other users see it in the process list and it
+                        stays in the shell's history, so rather:
+  --password-stdin      read the password from the first line of standard input, or
+                        set ${PASSWORD_VARIABLE} in the environment and give neither option
+  -h, --help            print this text
+
+Output: every state of the login check and of the download as one JSON line on standard output,
+{"holder": ..., "state": ..., ...fields}, then one line per list once it is stored (with its count)
+or kept as it was, {"holder": "CatalogueProgress", "table": ..., "kind": "stored" | "kept"}.
+Debug lines go to standard error. The password is never printed.
+
+Exit codes:
+  0  the whole catalogue is stored
+  1  the login failed
+  2  bad arguments
+  3  the download finished with lists that failed or could not be stored
+  4  the store could not be used (a folder that cannot be written, a box open in another process)
+`;
+
+class BadArguments extends Error {}
+
+interface SyncArguments {
+  readonly directory: string;
+  readonly username: string;
+  readonly password: string;
+  readonly folder: string;
+}
+
+/** Stops reading at the first line's end, so that a typed password needs no end of input. */
+async function firstLineOfStdin(): Promise<string> {
+  const lines = createInterface({ input: process.stdin });
+  try {
+    for await (const line of lines) return line;
+    return '';
+  } finally {
+    lines.close();
+  }
+}
+
+/** The password from the one place it was given. */
+async function passwordFrom(option: string | undefined, fromStdin: boolean): Promise<string> {
+  const variable = process.env[PASSWORD_VARIABLE];
+  if (option !== undefined && fromStdin) {
+    throw new BadArguments('Give --password or --password-stdin, not both');
+  }
+  if (option !== undefined) return option;
+  if (fromStdin) return firstLineOfStdin();
+  if (variable !== undefined) return variable;
+  throw new BadArguments(`No password: give --password-stdin or set ${PASSWORD_VARIABLE}`);
+}
+
+/** The arguments, or null for --help. */
+async function parseArguments(argv: readonly string[]): Promise<SyncArguments | null> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      options: {
+        directory: { type: 'string' },
+        username: { type: 'string' },
+        password: { type: 'string' },
+        'password-stdin': { type: 'boolean' },
+        store: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+    });
+  } catch (error) {
+    throw new BadArguments(failureText(error));
+  }
+  const { values } = parsed;
+  if (values.help) return null;
+  const { directory, username, store: folder } = values;
+  if (!directory || username === undefined || !folder) {
+    throw new BadArguments('--directory, --username and --store are needed');
+  }
+  if (!/^https?:\/\/[^/]/i.test(directory) || !URL.canParse(directory)) {
+    // Not echoed: an address can carry credentials.
+    throw new BadArguments('--directory must be an http: or https: address');
+  }
+  const password = await passwordFrom(values.password, values['password-stdin'] === true);
+  return { directory, username, password, folder };
+}
 
 /** One state as a JSON line: the holder, the state's class and its fields, without secrets. */
 function stateLine(holder: string, state: object): string {
@@ -69,28 +161,21 @@ function loginOutcome(checker: XtreamlogincheckerCubit): Promise<Xtreamloginchec
 }
 
 async function run(argv: readonly string[]): Promise<number> {
-  let values: Record<string, string | undefined>;
+  let args: SyncArguments | null;
   try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        directory: { type: 'string' },
-        username: { type: 'string' },
-        password: { type: 'string' },
-        store: { type: 'string' },
-      },
-      strict: true,
-    }));
+    args = await parseArguments(argv);
   } catch (error) {
-    console.error(failureText(error));
+    if (!(error instanceof BadArguments)) throw error;
+    console.error(error.message);
     console.error(USAGE);
+    console.error('npm run sync -- --help tells more.');
     return 2;
   }
-  const { directory, username, password, store: folder } = values;
-  if (!directory || username === undefined || password === undefined || !folder) {
-    console.error(USAGE);
-    return 2;
+  if (!args) {
+    process.stdout.write(HELP);
+    return 0;
   }
+  const { directory, username, password, folder } = args;
 
   const store = initLocalStore(new NodeFileBackend(folder));
   registerRecordCodecs();

@@ -16,6 +16,10 @@ export interface StoreBenchResult {
   readonly bytesWritten: number;
   readonly reopenMs: number;
   readonly reopenToParseRatio: number;
+  /** Values are decoded on first read: the first filter over all of them, as a list does it. */
+  readonly firstFilterMs: number;
+  /** The same filter once every value is decoded. */
+  readonly laterFilterMs: number;
   readonly toggles: number;
   readonly toggleTotalMs: number;
   readonly toggleMeanMs: number;
@@ -88,6 +92,14 @@ export async function runStoreBench(
   const reopened = await reader.open<HiveSeries>('korvaiptvvodsTable');
   const reopenMs = performance.now() - start;
   if (reopened.length !== records.length) throw new Error('The reopened box lost records');
+  const filterMs = () => {
+    const filterStart = performance.now();
+    const found = reopened.values().filter((movie) => movie.name?.includes('7'));
+    if (found.length === 0) throw new Error('The filter found nothing');
+    return performance.now() - filterStart;
+  };
+  const firstFilterMs = filterMs();
+  const laterFilterMs = filterMs();
 
   const favorites = await reader.open<HiveLiveFavorites>('korvaiptvvodvodsTable');
   start = performance.now();
@@ -107,6 +119,8 @@ export async function runStoreBench(
     bytesWritten,
     reopenMs: round(reopenMs),
     reopenToParseRatio: Math.round((reopenMs / jsonParseMs) * 100) / 100,
+    firstFilterMs: round(firstFilterMs),
+    laterFilterMs: round(laterFilterMs),
     toggles,
     toggleTotalMs: round(toggleTotalMs),
     toggleMeanMs: Math.round((toggleTotalMs / toggles) * 1000) / 1000,

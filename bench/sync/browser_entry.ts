@@ -8,14 +8,23 @@ async function run(): Promise<unknown> {
   const backend = new OpfsBackend();
   initLocalStore(backend);
   registerRecordCodecs();
-  let longestTaskMs = 0;
+  const tasks: PerformanceEntry[] = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+    tasks.push(...list.getEntries());
   }).observe({ type: 'longtask' });
   try {
     const url = query.get('server') ?? '';
-    const result = await runSyncBench({ username: 'demo', password: 'demo', url });
-    return { ...result, longestTaskMs: Math.round(longestTaskMs) };
+    const { result, downloadStart, downloadEnd } = await runSyncBench({
+      username: 'demo',
+      password: 'demo',
+      url,
+    });
+    // The floor's own parsing runs on this thread before the download: not counted.
+    const during = tasks.filter(
+      (task) => task.startTime + task.duration > downloadStart && task.startTime < downloadEnd,
+    );
+    const longestTaskMs = Math.max(0, ...during.map((task) => task.duration));
+    return { ...result, longestTaskMs: Math.round(longestTaskMs), longTasks: during.length };
   } finally {
     backend.terminate();
   }

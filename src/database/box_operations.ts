@@ -13,6 +13,7 @@ import { HiveLiveFavorites } from './hiveModels/hiveLiveFavorites.ts';
 import { HiveLockedCategories } from './hiveModels/hiveLockedCategories.ts';
 import { HiveSeries } from './hiveModels/hiveSeries.ts';
 import { HiveTvChannels } from './hiveModels/hiveTvChannels.ts';
+import type { EncodedList } from './catalogue_frames.ts';
 import { localStore } from './local_store.ts';
 
 const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> = {
@@ -28,7 +29,7 @@ const FACTORIES: Readonly<Record<CatalogueTable, (reply: unknown) => object[]>> 
 const RECORD_SLICE = 5000;
 
 /** The records of a list reply, built a slice at a time with a pause before each slice. */
-async function buildRecords(table: CatalogueTable, reply: unknown): Promise<object[]> {
+export async function buildRecords(table: CatalogueTable, reply: unknown): Promise<object[]> {
   const build = FACTORIES[table];
   // A reply that the factory refuses is refused whole, so that its message names the element.
   if (!Array.isArray(reply) || !reply.every(isJsonObject)) return build(reply);
@@ -50,8 +51,31 @@ export async function refillCatalogueBox(table: CatalogueTable, reply: unknown):
   // A large list takes long to build and to encode: the screen gets frames in between.
   const records = await buildRecords(table, reply);
   await box.replaceAll(records, nextTask);
-  debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
+  logRefill(table, box);
   return records.length;
+}
+
+/**
+ * {@link refillCatalogueBox} with the records built and encoded elsewhere, as value frames
+ * under the keys 0 to n-1; a reply that could not be stored rejects `encoded`, and the box keeps
+ * its content. Settles with the count once it is written.
+ */
+export async function refillCatalogueBoxWithFrames(
+  table: CatalogueTable,
+  encoded: Promise<EncodedList>,
+): Promise<number> {
+  // The box opens while the records are encoded.
+  const [box, { frames, fileCopy }] = await Promise.all([
+    localStore().open<object>(catalogueBoxName(table)),
+    encoded,
+  ]);
+  const keys = await box.replaceWithFrames(frames, nextTask, fileCopy);
+  logRefill(table, box);
+  return keys.length;
+}
+
+function logRefill(table: CatalogueTable, box: Box<object>): void {
+  debugLog(`${table === 'liveTable' ? 'TVs: ' : 'categories: '}${box.length}`);
 }
 
 /** The stream ids that the favourites box marks. */

@@ -18,8 +18,8 @@ function isSocketFailure(error: unknown): boolean {
   if (typeof cause === 'object' && cause !== null && 'code' in cause) {
     return typeof cause.code === 'string' && SOCKET_CODE.test(cause.code);
   }
-  // In a browser every network failure of fetch is a bare TypeError.
-  return typeof window !== 'undefined';
+  // In a browser, on the page or in a worker, every network failure of fetch is a bare TypeError.
+  return typeof window !== 'undefined' || 'WorkerGlobalScope' in globalThis;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import {
   afterAll,
   afterEach,
@@ -25,8 +24,9 @@ import {
 import { initLocalStore, localStore, registerRecordCodecs } from '../../database/local_store.ts';
 import { jsonText } from '../../platform/json/json_text.ts';
 import { MemoryKeyStore } from '../../platform/secrets/secret_sealer.ts';
-import type { BackendFile, FileBackend } from '../../platform/store/file_backend.ts';
+import type { FileBackend } from '../../platform/store/file_backend.ts';
 import { MemoryFileBackend } from '../../platform/store/memory_backend.ts';
+import { SlowBackend } from '../../platform/store/test_support.ts';
 import { NO_INTERNET } from '../../repository/http_api.ts';
 import { XtreamApi } from '../../repository/xtream_api.ts';
 import {
@@ -38,6 +38,7 @@ import {
   type TestServer,
 } from '../../testing/test_servers.ts';
 import { ApiToLocaldbCubit } from './apiToLocaldbCubit.ts';
+import { InlineCatalogueFetcher } from './catalogue_fetcher.ts';
 import {
   ApiToLocaldbError,
   ApiToLocaldbFinished,
@@ -138,7 +139,10 @@ afterEach(async () => {
 });
 
 const downloader = () =>
-  new ApiToLocaldbCubit(() => new XtreamApi(() => new RecordingHttp(IDLE_MS, fetched)));
+  new ApiToLocaldbCubit(
+    () =>
+      new InlineCatalogueFetcher(() => new XtreamApi(() => new RecordingHttp(IDLE_MS, fetched))),
+  );
 
 /** One whole download; gives the states it emitted. */
 async function download(url: string): Promise<ApiToLocaldbState[]> {
@@ -333,41 +337,10 @@ describe('a download with a list that fails', () => {
   });
 });
 
-/** Files whose every write takes a while, counting the writes under way. */
-class SlowFiles implements FileBackend {
-  readonly memory = new MemoryFileBackend();
-  writing = 0;
-
-  ensureFolder = () => this.memory.ensureFolder();
-  exists = (name: string) => this.memory.exists(name);
-  rename = (from: string, to: string) => this.memory.rename(from, to);
-  remove = (name: string) => this.memory.remove(name);
-  acquireLock = (name: string) => this.memory.acquireLock(name);
-
-  async openFile(name: string): Promise<BackendFile> {
-    const file = await this.memory.openFile(name);
-    return {
-      readAll: () => file.readAll(),
-      read: (offset, into) => file.read(offset, into),
-      truncate: (length) => file.truncate(length),
-      close: () => file.close(),
-      write: async (offset, bytes) => {
-        this.writing++;
-        try {
-          await sleep(20);
-          await file.write(offset, bytes);
-        } finally {
-          this.writing--;
-        }
-      },
-    };
-  }
-}
-
 describe('the end of a download', () => {
   it('comes only after every box has been written', async () => {
     await localStore().close();
-    const files = new SlowFiles();
+    const files = new SlowBackend(new MemoryFileBackend(), 20);
     await startStore(files);
     const cubit = downloader();
     let atFinish: { writing: number; sizes: number[] } | undefined;
@@ -377,7 +350,7 @@ describe('the end of a download', () => {
         writing: files.writing,
         sizes: LISTS.map(
           ([, table]) =>
-            files.memory.fileBytes(`${catalogueBoxName(table).toLowerCase()}.tvbx`)?.length ?? 0,
+            files.inner.fileBytes(`${catalogueBoxName(table).toLowerCase()}.tvbx`)?.length ?? 0,
         ),
       };
     });
@@ -385,5 +358,29 @@ describe('the end of a download', () => {
     if (!atFinish) throw new Error('the download did not finish');
     expect(atFinish.writing).toBe(0);
     expect(atFinish.sizes.every((size) => size > 0)).toBe(true);
+  });
+});
+
+describe('two downloads one after the other', () => {
+  it('leave every box with one copy of the catalogue under the keys 0 to n-1', async () => {
+    await localStore().close();
+    const files = new SlowBackend(new MemoryFileBackend(), 30);
+    await startStore(files);
+    // As after leaving the prepare screen and signing in again while the first one writes.
+    const cubit = downloader();
+    const account = { username, password, url: provider.servers.accepting };
+    const first = cubit.emitData(account);
+    const second = cubit.emitData(account);
+    await Promise.all([first, second]);
+    expect(cubit.state).toBeInstanceOf(ApiToLocaldbFinished);
+    // What the files hold, as the next start reads it.
+    await localStore().close();
+    await startStore(files.inner);
+    for (const [action, table, key] of LISTS) {
+      const box = await localStore().open(catalogueBoxName(table));
+      const expected = idsOf(demoList(action), key);
+      expect(box.keys(), table).toEqual(expected.map((_, i) => i));
+      expect(await idsIn(table), table).toEqual(expected);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { refillCatalogueBox } from '../../database/box_operations.ts';
+import { refillCatalogueBoxWithFrames } from '../../database/box_operations.ts';
 import {
   lockedBoxName,
   type CatalogueTable,
@@ -11,7 +11,6 @@ import { debugLog } from '../../platform/debug_log.ts';
 import { failureText } from '../../platform/failure_text.ts';
 import { Cubit } from '../../platform/state/cubit.ts';
 import type { ReceivedBytes } from '../../repository/http_api.ts';
-import { XtreamApi } from '../../repository/xtream_api.ts';
 import {
   ApiToLocaldbError,
   ApiToLocaldbFinished,
@@ -20,6 +19,11 @@ import {
   ApiToLocaldbLoading,
   type ApiToLocaldbState,
 } from './apiToLocaldbState.ts';
+import {
+  defaultCatalogueFetcher,
+  type CatalogueFetcher,
+  type FetchedList,
+} from './catalogue_fetcher.ts';
 import { CatalogueProgressCubit } from './catalogue_progress.ts';
 
 const CATEGORY_LISTS: readonly (readonly [string, CategoryTable])[] = [
@@ -40,7 +44,11 @@ export const CATALOGUE_LISTS = [...CATEGORY_LISTS, ...STREAM_LISTS];
 const CATEGORY_TABLES: readonly CategoryTable[] = CATEGORY_LISTS.map(([, table]) => table);
 const STREAM_TABLES: readonly StreamTable[] = STREAM_LISTS.map(([, table]) => table);
 
-/** Downloads the whole catalogue into the boxes, list by list. */
+/**
+ * Downloads the whole catalogue into the boxes, list by list. A fetcher made for each download
+ * fetches the lists and turns them into frames, off the page's thread where it can; the boxes
+ * take the frames.
+ */
 export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   /** Stores still writing; the download finishes only when they are done. */
   #stores: Promise<void>[] = [];
@@ -48,7 +56,7 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
   /** Which list is on its way and what the boxes hold so far. */
   readonly progress = new CatalogueProgressCubit();
 
-  constructor(private readonly api: () => XtreamApi = () => new XtreamApi()) {
+  constructor(private readonly fetcher: () => CatalogueFetcher = defaultCatalogueFetcher) {
     super(new ApiToLocaldbInitial());
   }
 
@@ -56,10 +64,23 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
     this.#stores = [];
     this.#failedStores = [];
     this.progress.restart();
-    await this.#group(CATEGORY_TABLES, () => this.emitCategories(account), 'categories loaded');
-    await this.#group(STREAM_TABLES, () => this.emitStreams(account), 'Streams Data loaded');
-    // The menu reads the boxes next: it must never show half a catalogue.
-    await Promise.all(this.#stores);
+    const lists = this.fetcher();
+    try {
+      await this.#group(
+        CATEGORY_TABLES,
+        () => this.emitCategories(account, lists),
+        'categories loaded',
+      );
+      await this.#group(
+        STREAM_TABLES,
+        () => this.emitStreams(account, lists),
+        'Streams Data loaded',
+      );
+      // The menu reads the boxes next: it must never show half a catalogue.
+      await Promise.all(this.#stores);
+    } finally {
+      lists.close();
+    }
     this.emit(new ApiToLocaldbFinished());
   }
 
@@ -77,16 +98,15 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
     this.emit(new ApiToLocaldbLoaded(done));
   }
 
-  async emitCategories(account: Account): Promise<void> {
+  async emitCategories(account: Account, lists: CatalogueFetcher): Promise<void> {
     this.emit(new ApiToLocaldbLoading());
     for (const [action, table] of CATEGORY_LISTS) {
-      const onReceived = this.#fetching(table);
-      const reply = await this.api().xtreamGeneralRequest(action, account, onReceived);
-      this.#storeList(table, this.saveCategoriesToLocal(table, reply));
+      const fetched = await lists.fetchList(action, table, account, this.#fetching(table));
+      this.#storeList(table, this.saveCategoriesToLocal(table, fetched));
     }
   }
 
-  async emitStreams(account: Account): Promise<void> {
+  async emitStreams(account: Account, lists: CatalogueFetcher): Promise<void> {
     for (const table of CATEGORY_TABLES) {
       const opened = localStore()
         .open(lockedBoxName(table))
@@ -94,32 +114,31 @@ export class ApiToLocaldbCubit extends Cubit<ApiToLocaldbState> {
       this.#track(lockedBoxName(table), opened);
     }
     this.emit(new ApiToLocaldbLoading());
-    const saves: Readonly<Record<StreamTable, (reply: unknown) => Promise<number>>> = {
-      liveTable: (reply) => this.saveTvChannelsToLocal(reply),
-      vodsTable: (reply) => this.saveVodsToLocal(reply),
-      seriesTable: (reply) => this.saveSeriesToLocal(reply),
+    const saves: Readonly<Record<StreamTable, (fetched: FetchedList) => Promise<number>>> = {
+      liveTable: (fetched) => this.saveTvChannelsToLocal(fetched),
+      vodsTable: (fetched) => this.saveVodsToLocal(fetched),
+      seriesTable: (fetched) => this.saveSeriesToLocal(fetched),
     };
     for (const [action, table] of STREAM_LISTS) {
-      const onReceived = this.#fetching(table);
-      const reply = await this.api().xtreamChannelsList(action, account, onReceived);
-      this.#storeList(table, saves[table](reply));
+      const fetched = await lists.fetchList(action, table, account, this.#fetching(table));
+      this.#storeList(table, saves[table](fetched));
     }
   }
 
-  saveCategoriesToLocal(table: CategoryTable, reply: unknown): Promise<number> {
-    return refillCatalogueBox(table, reply);
+  saveCategoriesToLocal(table: CategoryTable, fetched: FetchedList): Promise<number> {
+    return refillCatalogueBoxWithFrames(table, fetched.encoded);
   }
 
-  saveTvChannelsToLocal(reply: unknown): Promise<number> {
-    return refillCatalogueBox('liveTable', reply);
+  saveTvChannelsToLocal(fetched: FetchedList): Promise<number> {
+    return refillCatalogueBoxWithFrames('liveTable', fetched.encoded);
   }
 
-  saveVodsToLocal(reply: unknown): Promise<number> {
-    return refillCatalogueBox('vodsTable', reply);
+  saveVodsToLocal(fetched: FetchedList): Promise<number> {
+    return refillCatalogueBoxWithFrames('vodsTable', fetched.encoded);
   }
 
-  saveSeriesToLocal(reply: unknown): Promise<number> {
-    return refillCatalogueBox('seriesTable', reply);
+  saveSeriesToLocal(fetched: FetchedList): Promise<number> {
+    return refillCatalogueBoxWithFrames('seriesTable', fetched.encoded);
   }
 
   /** The tables whose reply arrived but could not be stored, in the last download. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CodecRegistry } from '../../platform/store/record_codec.ts';
+import { hex } from '../../platform/store/test_support.ts';
 import { BinaryReader, BinaryWriter, BoxFormatError } from '../../platform/store/value_codec.ts';
 import { HiveCategories, HiveCategoriesAdapter } from './hiveCategories.ts';
 import { HiveLiveFavorites, HiveLiveFavoritesAdapter } from './hiveLiveFavorites.ts';
@@ -193,6 +194,102 @@ describe('record codecs', () => {
     const read = roundTrip(record ?? {});
     expect(read?.constructor).toBe(record?.constructor);
     expect(fields(read ?? {})).toEqual(fields(record ?? {}));
+  });
+
+  /** A field holding a one-letter text: field number, text tag 4, byte count 1, the letter. */
+  const letter = (fieldNumber: number, char: string) =>
+    `${fieldNumber.toString(16).padStart(2, '0')} 04 01 00 00 00 ${char.charCodeAt(0).toString(16)}`;
+
+  // Stored files depend on these bytes: a renumbered field would make every one unreadable.
+  it.each<[string, object, string]>([
+    [
+      'HiveUser',
+      new HiveUser({
+        username: 'u',
+        password: 'p',
+        activeCode: 'c',
+        url: 'h',
+        playListName: 'l',
+        loginType: 't',
+      }),
+      ['20 06', letter(0, 'u'), letter(1, 'p'), letter(2, 'c'), letter(3, 'h'), letter(4, 'l')]
+        .concat(letter(5, 't'))
+        .join(' '),
+    ],
+    [
+      'HiveCategories',
+      new HiveCategories({ categoryId: 'i', categoryName: 'n', parentId: 'p' }),
+      `21 03 ${letter(0, 'i')} ${letter(1, 'n')} ${letter(2, 'p')}`,
+    ],
+    [
+      'HiveTvChannels',
+      new HiveTvChannels({
+        name: 'n',
+        streamType: 't',
+        streamId: 's',
+        number: 'u',
+        streamIcon: 'i',
+        epgChannelId: 'e',
+        added: 'a',
+        categoryId: 'c',
+        customSid: 'm',
+        tvArchive: 'v',
+        directSource: 'd',
+        tvArchiveDuration: 'r',
+      }),
+      // No fields 4 and 7.
+      ['23 0c', letter(0, 'n'), letter(1, 't'), letter(2, 's'), letter(3, 'u'), letter(5, 'i')]
+        .concat(letter(6, 'e'), letter(8, 'a'), letter(9, 'c'), letter(10, 'm'))
+        .concat(letter(11, 'v'), letter(12, 'd'), letter(13, 'r'))
+        .join(' '),
+    ],
+    [
+      'HiveSeries',
+      new HiveSeries({
+        number: 'a',
+        name: null,
+        streamID: 'c',
+        cover: 'd',
+        plot: 'e',
+        cast: 'f',
+        director: 'g',
+        genre: 'h',
+        releaseDate: 'i',
+        lastModified: 'j',
+        rating: 'k',
+        rating_5based: 'l',
+        youtubeTrailer: 'm',
+        episodeRunTime: 'n',
+        categoryID: 'o',
+        directSource: 'p',
+        backdropPath: ['x', 'y'],
+        streamType: 'r',
+        containerExtension: 's',
+        added: 't',
+        customSid: 'u',
+      }),
+      // Field 1 holds null (tag 0), field 16 a general list (tag 10) of two texts.
+      ['25 15', letter(0, 'a'), '01 00', letter(2, 'c'), letter(3, 'd'), letter(4, 'e')]
+        .concat(letter(5, 'f'), letter(6, 'g'), letter(7, 'h'), letter(8, 'i'), letter(9, 'j'))
+        .concat(letter(10, 'k'), letter(11, 'l'), letter(12, 'm'), letter(13, 'n'))
+        .concat(letter(14, 'o'), letter(15, 'p'))
+        .concat('10 0a 02 00 00 00 04 01 00 00 00 78 04 01 00 00 00 79')
+        .concat(letter(17, 'r'), letter(18, 's'), letter(19, 't'), letter(20, 'u'))
+        .join(' '),
+    ],
+    ['HiveLiveFavorites', new HiveLiveFavorites({ streamID: 's' }), `26 01 ${letter(0, 's')}`],
+    [
+      'HiveLockedCategories',
+      new HiveLockedCategories({ categoryId: 'c' }),
+      `27 01 ${letter(0, 'c')}`,
+    ],
+  ])('write and read %s in exactly its stored bytes', (_, record, bytes) => {
+    const writer = new BinaryWriter(codecs);
+    writer.writeValue(record);
+    expect(writer.bytes()).toEqual(hex(bytes));
+    const read = new BinaryReader(hex(bytes), codecs).readValue();
+    expect(read?.constructor).toBe(record.constructor);
+    expect(fields(read ?? {})).toEqual(fields(record));
   });
 
   it('never writes a record whose required text is missing', () => {

@@ -8,14 +8,17 @@ import { MemoryFileBackend } from './memory_backend.ts';
 import { NodeFileBackend } from './node_backend.ts';
 import {
   contents,
+  DELETED,
   encodeFrames,
   makeTempFolder,
   Mark,
   markCodecs,
   removeFolder,
   ScriptedBackend,
+  SlowBackend,
 } from './test_support.ts';
 import { BoxFormatError } from './value_codec.ts';
+import { nextTask } from '../next_task.ts';
 
 function recordChanges(box: Box<unknown>): BoxChange[] {
   const changes: BoxChange[] = [];
@@ -131,6 +134,87 @@ describe('Box', () => {
         encodeFrames(texts.map((text, i) => [i, text] as const)),
       );
       expect((await reopen(box)).values()).toEqual(texts);
+    });
+
+    it.each([
+      { name: 'that finishes encoding last', firstCount: 3, secondCount: 3 },
+      { name: 'that finishes encoding first', firstCount: 2 * REPLACE_SLICE + 1, secondCount: 3 },
+    ])(
+      'lets the later of two overlapping replacements win, $name, with keys 0 to n-1',
+      async ({ firstCount, secondCount }) => {
+        const slow = storeOn(new SlowBackend(memory, 30));
+        const box = await slow.open<string>('refilled');
+        await box.addAll(values(4, 'old'));
+        const first = values(firstCount, 'a');
+        const second = values(secondCount, 'b');
+        const replacements = [box.replaceAll(first, nextTask), box.replaceAll(second, nextTask)];
+        const [firstKeys, secondKeys] = await Promise.all(replacements);
+
+        expect(secondKeys).toEqual(second.map((_, i) => i));
+        expect(firstKeys).toEqual(firstCount === secondCount ? first.map((_, i) => i) : []);
+        expect(box.keys()).toEqual(second.map((_, i) => i));
+        expect(box.values()).toEqual(second);
+        expect((await reopen(box)).values()).toEqual(second);
+      },
+    );
+
+    it('replaces the content with frames encoded elsewhere, decoding each value when read', async () => {
+      const box = await store.open<unknown>('given');
+      await box.addAll(values(5, 'old'));
+      const given: [number, unknown][] = [
+        [0, 'zero'],
+        [1, new Mark('one')],
+        [2, 2.5],
+      ];
+      const frames = encodeFrames(given);
+      expect(await box.replaceWithFrames(frames, nextTask)).toEqual([0, 1, 2]);
+      const one = box.get(1);
+      expect(one).toMatchObject({ text: 'one', box, key: 1 });
+      expect(contents(box)).toEqual([
+        [0, 'zero'],
+        [1, 'mark:one'],
+        [2, 2.5],
+      ]);
+      expect(memory.fileBytes('given.tvbx')).toEqual(frames);
+      expect(contents(await reopen(box))).toEqual(contents(box));
+    });
+
+    it('indexes frames a slice at a time and replaces a write that comes in meanwhile', async () => {
+      const box = await store.open<string>('given');
+      await box.addAll(values(3, 'old'));
+      const texts = values(2 * REPLACE_SLICE + 1);
+      const pause = vi.fn(async () => {
+        await box.add('meanwhile');
+      });
+      const frames = encodeFrames(texts.map((text, i) => [i, text] as const));
+      expect(await box.replaceWithFrames(frames, pause)).toHaveLength(texts.length);
+      expect(pause).toHaveBeenCalledTimes(2);
+      expect(box.values()).toEqual(texts);
+      expect((await reopen(box)).values()).toEqual(texts);
+    });
+
+    it.each([
+      { name: 'its write', operation: 'write' as const, left: [] },
+      { name: 'its clear', operation: 'truncate' as const, left: ['new0', 'new1', 'old2'] },
+    ])('keeps what the file holds when $name fails', async ({ operation, left }) => {
+      const box = await store.open<string>('given');
+      await box.addAll(values(3, 'old'));
+      backend.failNext(operation);
+      const frames = encodeFrames(values(2, 'new').map((text, i) => [i, text] as const));
+      await expect(box.replaceWithFrames(frames, nextTask)).rejects.toThrow(/Scripted/);
+      expect(box.values()).toEqual(left);
+      expect((await reopen(box)).values()).toEqual(left);
+    });
+
+    it.each([
+      { name: 'keys that do not start at 0', frames: () => encodeFrames([[1, 'a']]) },
+      { name: 'a deletion frame', frames: () => encodeFrames([[0, DELETED]]) },
+      { name: 'a frame cut short', frames: () => encodeFrames([[0, 'a']]).subarray(0, 12) },
+    ])('refuses frames with $name and keeps its content', async ({ frames }) => {
+      const box = await store.open<string>('given');
+      await box.addAll(['kept']);
+      await expect(box.replaceWithFrames(frames(), nextTask)).rejects.toThrow(RangeError);
+      expect(box.values()).toEqual(['kept']);
     });
 
     it('leaves the old content when a replacement holds a value it cannot store', async () => {
@@ -560,7 +644,8 @@ describe('Box on node:fs', () => {
     expect((await readdir(folder)).sort()).toEqual(['catalogue.lock', 'catalogue.tvbx']);
     const expected = contents(box);
     await store.close();
-    expect(await readdir(folder)).toEqual(['catalogue.tvbx']);
+    // The lock file stays, empty: what holds the lock goes with the store.
+    expect((await readdir(folder)).sort()).toEqual(['catalogue.lock', 'catalogue.tvbx']);
     const reopened = await new BoxStore(new NodeFileBackend(folder), markCodecs()).open(
       'catalogue',
     );

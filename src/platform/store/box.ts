@@ -1,11 +1,17 @@
 import { failureText } from '../failure_text.ts';
-import { BoxIndex, type IndexEntry } from './box_index.ts';
+import { BoxIndex, NOT_DECODED, type IndexEntry } from './box_index.ts';
 import type { BoxKey } from './box_key.ts';
 import { copyFrames } from './compaction.ts';
 import type { BackendFile, BoxFileNames, FileBackend, FileLock } from './file_backend.ts';
-import { writeDeletionFrame, writeValueFrame } from './frame.ts';
+import {
+  decodeFrameValue,
+  isValueFrame,
+  MIN_FRAME_LENGTH,
+  writeDeletionFrame,
+  writeValueFrame,
+} from './frame.ts';
 import type { CodecRegistry } from './record_codec.ts';
-import { BinaryWriter } from './value_codec.ts';
+import { BinaryReader, BinaryWriter } from './value_codec.ts';
 
 /** One change to a box: `key` now holds a value, or (`deleted`) holds none. */
 export interface BoxChange {
@@ -64,17 +70,17 @@ class FramesOperation implements PendingOperation {
   readonly clears = false;
   deletedBefore = 0;
   readonly frames: readonly PlannedFrame[];
-  readonly #context: IndexContext;
+  protected readonly context: IndexContext;
   #keyCounterBefore = -1;
   #previous: (IndexEntry | undefined)[] = [];
 
   constructor(frames: readonly PlannedFrame[], context: IndexContext) {
     this.frames = frames;
-    this.#context = context;
+    this.context = context;
   }
 
   apply(): void {
-    const { index, enter, leave } = this.#context;
+    const { index, enter, leave } = this.context;
     this.#keyCounterBefore = index.keyCounter;
     this.deletedBefore = index.deletedCount;
     this.#previous = this.frames.map(({ key, entry }) => {
@@ -86,7 +92,7 @@ class FramesOperation implements PendingOperation {
   }
 
   undo(): void {
-    const { index, enter, leave } = this.#context;
+    const { index, enter, leave } = this.context;
     for (let i = this.frames.length - 1; i >= 0; i--) {
       const frame = this.frames[i];
       if (!frame) continue;
@@ -105,6 +111,43 @@ class FramesOperation implements PendingOperation {
 
   *changes(): Iterable<BoxChange> {
     for (const { key, entry } of this.frames) yield { key, deleted: entry === undefined };
+  }
+}
+
+/**
+ * Frames under the keys 0 to n-1 whose index was built beforehand, a slice at a time. Applied
+ * to an empty index, as right after the clear of a replacement, it takes that index over in one
+ * step; otherwise (the clear before it failed and was taken out) it sets key by key.
+ */
+class AdoptOperation extends FramesOperation {
+  #built: BoxIndex;
+  #tookOver = false;
+
+  constructor(frames: readonly PlannedFrame[], built: BoxIndex, context: IndexContext) {
+    super(frames, context);
+    this.#built = built;
+  }
+
+  override apply(): void {
+    const { index } = this.context;
+    this.#tookOver = index.size === 0 && index.keyCounter === -1;
+    if (!this.#tookOver) {
+      super.apply();
+      return;
+    }
+    // The values are not decoded yet, so no record learns its place now.
+    this.deletedBefore = index.deletedCount;
+    this.#built.deletedCount = index.deletedCount;
+    index.restoreState(this.#built);
+  }
+
+  override undo(): void {
+    if (!this.#tookOver) {
+      super.undo();
+      return;
+    }
+    this.#built = this.context.index.clear();
+    this.context.index.deletedCount = this.deletedBefore;
   }
 }
 
@@ -168,6 +211,10 @@ export interface BoxSetup {
  *
  * Listeners get one {@link BoxChange} per written frame, per key a clear removed, and per key
  * whose value a failed write had changed.
+ *
+ * Values read from the file at open, or given as frames, stay encoded until their first read:
+ * only then is a value decoded and a record told its place. A stored value that its checksum
+ * passed but that cannot be decoded makes that read throw a `BoxFormatError`.
  */
 export class Box<T> {
   readonly name: string;
@@ -186,6 +233,11 @@ export class Box<T> {
   #queue: Promise<void> = Promise.resolve();
   #compactionScheduled = false;
   #closing: Promise<void> | null = null;
+  /** Reads the values not decoded yet; most come from one buffer, the file as it was opened. */
+  #reader: BinaryReader | null = null;
+  /** Replacements numbered as they start, and the number of the one whose content is in. */
+  #replacementsStarted = 0;
+  #replacementInEffect = 0;
 
   /** Boxes are made by `BoxStore.open`. */
   constructor(setup: BoxSetup) {
@@ -199,16 +251,16 @@ export class Box<T> {
     this.#writeOffset = setup.writeOffset;
     this.#log = setup.log;
     this.#onClose = setup.onClose;
+    // A value not decoded yet is no record yet: it learns its place when it is decoded.
     this.#context = {
       index: this.#index,
       enter: (value, key) => {
-        this.#codecs.attach(value, { box: this, key });
+        if (value !== NOT_DECODED) this.#codecs.attach(value, { box: this, key });
       },
       leave: (value) => {
-        this.#codecs.detach(value);
+        if (value !== NOT_DECODED) this.#codecs.detach(value);
       },
     };
-    for (const [key, entry] of this.#index.pairs()) this.#context.enter(entry.value, key);
   }
 
   get isOpen(): boolean {
@@ -228,8 +280,10 @@ export class Box<T> {
     return this.#index.has(key);
   }
 
+  /** Throws a `BoxFormatError` if the stored value, read now for the first time, is malformed. */
   get(key: BoxKey): T | undefined {
-    return this.#index.get(key)?.value as T | undefined;
+    const entry = this.#index.get(key);
+    return entry && (this.#valueOf(key, entry) as T);
   }
 
   keys(): BoxKey[] {
@@ -237,7 +291,7 @@ export class Box<T> {
   }
 
   values(): T[] {
-    return this.#index.orderedKeys().map((key) => this.#index.get(key)?.value as T);
+    return this.#index.orderedKeys().map((key) => this.get(key) as T);
   }
 
   /** The key at a position in key order. */
@@ -274,13 +328,17 @@ export class Box<T> {
   }
 
   /**
-   * Replaces the whole content with `values` under the keys 0 to n-1, in one write. The values
-   * are encoded a slice at a time with `pause()` between slices, so a long list does not hold the
-   * thread; a value that cannot be stored rejects the call before anything changes. Writes that
-   * come in while it encodes are replaced as well.
+   * Replaces the whole content with `values` under the keys 0 to n-1: a clear and one write,
+   * applied together. The values are encoded a slice at a time with `pause()` between slices,
+   * so a long list does not hold the thread; a value that cannot be stored rejects the call
+   * before anything changes. Writes that come in while it encodes are replaced as well.
+   *
+   * Of replacements that overlap, the one started last wins: one that finishes encoding after
+   * a later one has taken effect changes nothing and resolves with no keys.
    */
   async replaceAll(values: readonly T[], pause: () => Promise<void>): Promise<number[]> {
     this.#ensureOpen();
+    const replacement = ++this.#replacementsStarted;
     const keys = values.map((_, i) => i);
     const writer = new BinaryWriter(this.#codecs);
     const planned: PlannedFrame[] = [];
@@ -289,11 +347,64 @@ export class Box<T> {
       const end = Math.min(start + REPLACE_SLICE, values.length);
       this.#encodeValues(writer, planned, keys, values, start, end);
     }
-    await this.clear();
-    // A write that came in since the clear has taken key 0 on: encode again, in one go.
-    if (this.#index.keyCounter !== -1) return this.addAll(values);
-    await this.#queueBatch(writer, planned);
-    return keys;
+    const operation = new FramesOperation(planned, this.#context);
+    return this.#replace(replacement, writer.bytes(), operation, true);
+  }
+
+  /**
+   * {@link replaceAll} with values encoded elsewhere: `frames` are value frames under the keys
+   * 0 to n-1 in order, as another thread may encode them. Their index is built a slice at a time
+   * with `pause()` between slices and takes effect at once, with the clear. Each value is decoded
+   * when it is first read; the box keeps `frames` for that, so the caller must not change them.
+   * `fileCopy`, the same bytes again, goes to the file as it is, which spares the back-end a
+   * copy. Rejects with a `RangeError`, before anything changes, if a frame is not as said.
+   */
+  async replaceWithFrames(
+    frames: Uint8Array,
+    pause: () => Promise<void>,
+    fileCopy?: Uint8Array,
+  ): Promise<number[]> {
+    this.#ensureOpen();
+    const replacement = ++this.#replacementsStarted;
+    const view = new DataView(frames.buffer, frames.byteOffset, frames.byteLength);
+    const planned: PlannedFrame[] = [];
+    const built = new BoxIndex();
+    for (let at = 0; at < frames.length;) {
+      if (planned.length > 0 && planned.length % REPLACE_SLICE === 0) await pause();
+      const length = view.getUint32(at, true);
+      const key = planned.length;
+      if (
+        length < MIN_FRAME_LENGTH ||
+        at + length > frames.length ||
+        !isValueFrame(view, at, key)
+      ) {
+        throw new RangeError(`No value frame under key ${key} at ${at} of the frames given`);
+      }
+      const entry = { value: NOT_DECODED, offset: -1, length, source: frames, sourceAt: at };
+      planned.push({ key, length, entry });
+      built.set(key, entry);
+      at += length;
+    }
+    const operation = new AdoptOperation(planned, built, this.#context);
+    if (fileCopy) return this.#replace(replacement, fileCopy, operation, true);
+    return this.#replace(replacement, frames, operation, false);
+  }
+
+  /** The clear and the batch of a replacement, applied together unless a later one came first. */
+  async #replace(
+    replacement: number,
+    bytes: Uint8Array,
+    operation: FramesOperation,
+    handOver: boolean,
+  ): Promise<number[]> {
+    this.#ensureOpen();
+    if (replacement < this.#replacementInEffect) return [];
+    this.#replacementInEffect = replacement;
+    // Nothing may come between the two: a write in between would add to the new content.
+    const cleared = this.#queueClear().written;
+    const written = this.#queueBatch(bytes, operation, handOver);
+    await Promise.all([cleared, written]);
+    return operation.frames.map((frame) => frame.key as number);
   }
 
   async put(key: BoxKey, value: T): Promise<void> {
@@ -313,19 +424,8 @@ export class Box<T> {
   /** Empties the box and its file; the next automatic key is 0 again. Resolves with the count. */
   async clear(): Promise<number> {
     this.#ensureOpen();
-    const operation = new ClearOperation(this.#context);
-    this.#begin(operation);
-    const removed = operation.keys().length;
-    await this.#enqueue(async () => {
-      try {
-        await this.#file.truncate(0);
-      } catch (error) {
-        this.#revert(operation);
-        throw error;
-      }
-      this.#writeOffset = 0;
-      this.#settle(operation);
-    });
+    const { removed, written } = this.#queueClear();
+    await written;
     return removed;
   }
 
@@ -356,6 +456,17 @@ export class Box<T> {
     return this.#closing;
   }
 
+  /** The entry's value, decoded from the bytes it was read from if this is its first read. */
+  #valueOf(key: BoxKey, entry: IndexEntry): unknown {
+    const { source, sourceAt } = entry;
+    if (source === undefined || sourceAt === undefined) return entry.value;
+    if (this.#reader?.bytes !== source) this.#reader = new BinaryReader(source, this.#codecs);
+    entry.value = decodeFrameValue(this.#reader, sourceAt, entry.length);
+    entry.source = undefined;
+    this.#context.enter(entry.value, key);
+    return entry.value;
+  }
+
   #ensureOpen(): void {
     if (this.#closing) throw new Error(`Box "${this.name}" is closed`);
   }
@@ -364,6 +475,23 @@ export class Box<T> {
     const run = this.#queue.then(task);
     this.#queue = run.catch(ignore);
     return run;
+  }
+
+  /** Empties the index and queues the truncation of the file. */
+  #queueClear(): { removed: number; written: Promise<void> } {
+    const operation = new ClearOperation(this.#context);
+    this.#begin(operation);
+    const written = this.#enqueue(async () => {
+      try {
+        await this.#file.truncate(0);
+      } catch (error) {
+        this.#revert(operation);
+        throw error;
+      }
+      this.#writeOffset = 0;
+      this.#settle(operation);
+    });
+    return { removed: operation.keys().length, written };
   }
 
   /** `values[i]` goes under `keys[i]`. */
@@ -408,20 +536,22 @@ export class Box<T> {
     this.#ensureOpen();
     // Encoding first: a value that cannot be stored rejects the call before anything changes.
     const writer = new BinaryWriter(this.#codecs);
-    return this.#queueBatch(writer, encode(writer));
+    const operation = new FramesOperation(encode(writer), this.#context);
+    return this.#queueBatch(writer.bytes(), operation, true);
   }
 
-  /** Applies encoded frames to the index and queues their single write. */
-  #queueBatch(writer: BinaryWriter, planned: readonly PlannedFrame[]): Promise<void> {
+  /**
+   * Applies encoded frames to the index and queues their single write. `handOver`: nothing
+   * reads `bytes` once they are on their way.
+   */
+  #queueBatch(bytes: Uint8Array, operation: FramesOperation, handOver: boolean): Promise<void> {
     this.#ensureOpen();
+    const planned = operation.frames;
     if (planned.length === 0) return this.flush();
-    const bytes = writer.bytes();
-    const operation = new FramesOperation(planned, this.#context);
     this.#begin(operation);
     return this.#enqueue(async () => {
       try {
-        // Handed over: nothing reads the batch's bytes once they are on their way.
-        await this.#file.write(this.#writeOffset, bytes, true);
+        await this.#file.write(this.#writeOffset, bytes, handOver);
       } catch (error) {
         // Drop whatever part of the batch reached the file.
         await this.#file.truncate(this.#writeOffset).catch(ignore);

@@ -1,11 +1,18 @@
 import { compareKeys, type BoxKey } from './box_key.ts';
 
+/** The value of an entry whose frame has been checked but not decoded yet. */
+export const NOT_DECODED: unique symbol = Symbol('not decoded');
+
 /** A live key's value and where its frame is in the data file. */
 export interface IndexEntry {
-  readonly value: unknown;
+  /** {@link NOT_DECODED} until the value is first read from `source`. */
+  value: unknown;
   /** -1 until the frame has been written. */
   offset: number;
   readonly length: number;
+  /** Bytes that hold the frame at `sourceAt`, while the value is not decoded. */
+  source?: Uint8Array | undefined;
+  readonly sourceAt?: number;
 }
 
 /**

@@ -135,13 +135,35 @@ describe('BoxStore', () => {
       expect((await other.open('shared')).isOpen).toBe(true);
     });
 
+    it('checks every frame on open and decodes a value when it is first read', async () => {
+      // Key 1: a checked frame of a record whose codec rejects the body (a null required text).
+      const file = new Uint8Array([
+        ...encodeFrames([[0, new Mark('zero')]]),
+        ...encodeRaw([0, 1, 0, 0, 0, 0x26, 1, 0, 0]),
+        ...encodeFrames([[2, 'two']]),
+      ]);
+      backend.setFileBytes('lazy.tvbx', file);
+      const box = await store.open<unknown>('lazy');
+      expect(box.keys()).toEqual([0, 1, 2]);
+      expect(box.get(2)).toBe('two');
+      const zero = box.get(0);
+      expect(zero).toBeInstanceOf(Mark);
+      expect(zero).toMatchObject({ text: 'zero', box, key: 0 });
+      expect(box.get(0)).toBe(zero);
+      expect(() => box.get(1)).toThrow(BoxFormatError);
+      expect(() => box.values()).toThrow(BoxFormatError);
+      expect(backend.fileBytes('lazy.tvbx')).toEqual(file);
+    });
+
     it('releases the lock and registers nothing when the file cannot be decoded', async () => {
-      backend.setFileBytes('broken.tvbx', hex('07 00 00 00'));
+      // A checked frame with an unknown key kind.
+      const broken = encodeRaw([2, 1, 0, 0, 0]);
+      backend.setFileBytes('broken.tvbx', broken);
       for (let attempt = 0; attempt < 2; attempt++) {
         await expect(store.open('broken')).rejects.toThrow(BoxFormatError);
       }
       expect(store.isOpen('broken')).toBe(false);
-      expect(backend.fileBytes('broken.tvbx')).toEqual(hex('07 00 00 00'));
+      expect(backend.fileBytes('broken.tvbx')).toEqual(broken);
     });
   });
 
@@ -204,32 +226,40 @@ describe('BoxStore', () => {
       const frames: Frame[] = [...committed, ...batch];
       const file = encodeFrames(frames);
       const ends = frameEnds(frames);
-      let failures = 0;
       for (let position = 0; position < file.length; position++) {
         const frame = ends.findIndex((end) => position < end);
         const frameStart = ends[frame - 1] ?? 0;
-        const frameLength = (ends[frame] ?? 0) - frameStart;
         for (let bit = 0; bit < 8; bit++) {
           backend = new MemoryFileBackend();
           const damaged = file.slice();
           damaged[position] = (damaged[position] ?? 0) ^ (1 << bit);
           backend.setFileBytes('flipped.tvbx', damaged);
 
-          const inLengthField = position - frameStart < 4;
-          const flippedLength = (frameLength ^ ((1 << bit) << (8 * (position - frameStart)))) >>> 0;
-          if (inLengthField && flippedLength < 8) {
-            // The length is read before any checksum can be, so a length below 8 is fatal.
-            await expect(newStore().open('flipped')).rejects.toThrow(BoxFormatError);
-            failures++;
-            continue;
-          }
+          // A flipped length, even one below 8, is a damaged tail like any other.
           const box = await newStore().open('flipped');
           expect(contents(box)).toEqual(replay(frames.slice(0, frame)));
           expect(backend.fileBytes('flipped.tvbx')?.length).toBe(frameStart);
         }
       }
-      // Only the lowest length bytes can drop a length below 8: 23 = 0b10111 loses bit 4, etc.
-      expect(failures).toBeGreaterThan(0);
+    });
+
+    it.each([
+      { name: 'zeroes', tail: new Uint8Array(64) },
+      { name: 'a zero length and then a complete frame', tail: hex('00 00 00 00') },
+      { name: 'a length of 7', tail: hex('07 00 00 00 ff ff ff') },
+    ])('cuts off a tail of $name where a frame was due', async ({ tail }) => {
+      const kept = encodeFrames(committed);
+      const later = tail.length === 4 ? encodeFrames([[5, 'after']]) : new Uint8Array(0);
+      const file = new Uint8Array(kept.length + tail.length + later.length);
+      file.set(kept);
+      file.set(tail, kept.length);
+      file.set(later, kept.length + tail.length);
+      backend.setFileBytes('zeroed.tvbx', file);
+
+      const box = await store.open('zeroed');
+      expect(contents(box)).toEqual(replay(committed));
+      expect(backend.fileBytes('zeroed.tvbx')).toEqual(kept);
+      expect(lines).toEqual([expect.stringMatching(/"zeroed" repaired/)]);
     });
 
     it('opens random files or fails with a format error, never otherwise', async () => {

@@ -1,12 +1,12 @@
 import { Box } from './box.ts';
-import { BoxIndex } from './box_index.ts';
+import { BoxIndex, NOT_DECODED } from './box_index.ts';
 import {
   boxFileNames,
   type BackendFile,
   type BoxFileNames,
   type FileBackend,
 } from './file_backend.ts';
-import { decodeFrames } from './frame.ts';
+import { scanFrames } from './frame.ts';
 import type { CodecRegistry } from './record_codec.ts';
 
 /** Another store, in this process or another one, has the box open. */
@@ -138,9 +138,10 @@ export class BoxStore {
   async #load(name: string, file: BackendFile): Promise<{ index: BoxIndex; writeOffset: number }> {
     const bytes = await file.readAll();
     const index = new BoxIndex();
-    const end = decodeFrames(bytes, this.#codecs, (frame) => {
-      if (frame.deleted) index.remove(frame.key);
-      else index.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+    // Every frame is checked now; a value is decoded when it is first read.
+    const end = scanFrames(bytes, this.#codecs, (key, offset, length, deleted) => {
+      if (deleted) index.remove(key);
+      else index.set(key, { value: NOT_DECODED, offset, length, source: bytes, sourceAt: offset });
     });
     if (end < bytes.length) {
       this.#log(

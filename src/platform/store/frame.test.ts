@@ -92,6 +92,15 @@ describe('decoding frames', () => {
       stop: 19,
       keys: [1],
     },
+    // Lengths below 8 cannot be checked, as a power loss can leave zeroes where a frame was due.
+    { name: 'a zero-filled tail', bytes: concat(first, new Uint8Array(12)), stop: 19, keys: [1] },
+    { name: 'a zero length', bytes: hex('00 00 00 00'), stop: 0, keys: [] },
+    {
+      name: 'a length below 8 before complete frames',
+      bytes: concat(first, hex('07 00 00 00 00 00 00'), first),
+      stop: 19,
+      keys: [1],
+    },
     {
       name: 'bytes left between value and checksum',
       bytes: concat(rawFrame('00 03 00 00 00 | 00 | ee ee'), first),
@@ -114,8 +123,6 @@ describe('decoding frames', () => {
   });
 
   it.each([
-    { name: 'a length below 8', bytes: concat(first, hex('07 00 00 00 00 00 00')) },
-    { name: 'a zero length', bytes: hex('00 00 00 00') },
     { name: 'a frame of 8 bytes without a key', bytes: rawFrame('') },
     { name: 'an unknown key kind', bytes: rawFrame('02 01 00 00 00') },
     { name: 'an integer key past the frame', bytes: rawFrame('00 01 00') },

@@ -1,4 +1,5 @@
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,16 @@ async function openInAnotherProcess(
   return stdout.trim();
 }
 
+/** The first line a process prints. */
+async function firstLine(child: ChildProcess): Promise<string> {
+  let printed = '';
+  for await (const chunk of child.stdout ?? []) {
+    printed += String(chunk);
+    if (printed.includes('\n')) break;
+  }
+  return printed.split('\n')[0] ?? '';
+}
+
 /** The id of a process that has already ended. */
 function deadProcessId(): number {
   return spawnSync(process.execPath, ['-e', '']).pid;
@@ -47,12 +58,23 @@ describe('boxes on node:fs', () => {
     await removeFolder(folder);
   });
 
-  it('keeps a lock file with the process id while a box is open', async () => {
+  it('keeps an empty lock file beside an open box and leaves it when the box closes', async () => {
     const lockFile = join(folder, 'shared.lock');
     await store.open('Shared');
-    expect(await readFile(lockFile, 'utf8')).toBe(String(process.pid));
+    expect(await readFile(lockFile, 'utf8')).toBe('');
     await store.closeBox('shared');
-    await expect(readFile(lockFile)).rejects.toThrow(/ENOENT/);
+    expect(await readFile(lockFile, 'utf8')).toBe('');
+    expect((await store.open('shared')).isOpen).toBe(true);
+  });
+
+  it('refuses a second store of this process while the box is open', async () => {
+    await store.open('shared');
+    const other = new BoxStore(new NodeFileBackend(folder), new CodecRegistry());
+    await expect(other.open('shared')).rejects.toThrow(BoxLockedError);
+    await expect(other.open('shared')).rejects.toThrow(/"shared"/);
+    await store.closeBox('shared');
+    expect((await other.open('shared')).isOpen).toBe(true);
+    await other.close();
   });
 
   it('creates its folder with the parents', async () => {
@@ -76,7 +98,6 @@ describe('boxes on node:fs', () => {
     'opens a box that a process left open when it ended, with its writes',
     async () => {
       expect(await openInAnotherProcess(folder, 'shared', 'exit')).toBe('opened');
-      expect(await readFile(join(folder, 'shared.lock'), 'utf8')).toMatch(/^\d+$/);
       const box = await store.open<string>('shared');
       expect(box.values()).toEqual([expect.stringMatching(/^written by \d+$/)]);
     },
@@ -95,21 +116,35 @@ describe('boxes on node:fs', () => {
     PROCESS_TIMEOUT,
   );
 
+  it(
+    'refuses the box while another process holds it, and opens it once that process is killed',
+    async () => {
+      const holder = spawn(process.execPath, ['--import', 'tsx', PROBE, folder, 'held', 'hold']);
+      try {
+        expect(await firstLine(holder)).toBe('opened');
+        await expect(store.open('held')).rejects.toThrow(BoxLockedError);
+        const ended = once(holder, 'exit');
+        holder.kill('SIGKILL');
+        await ended;
+        const box = await store.open<string>('held');
+        expect(box.values()).toEqual([`written by ${String(holder.pid)}`]);
+      } finally {
+        holder.kill('SIGKILL');
+      }
+    },
+    PROCESS_TIMEOUT,
+  );
+
+  // Containers reuse process ids all the time, this process's own among them.
   it.each([
     { name: 'of an ended process', content: () => String(deadProcessId()) },
+    { name: 'naming this process', content: () => String(process.pid) },
+    { name: 'naming a live process', content: () => String(process.ppid) },
     { name: 'with garbage', content: () => 'not a process id' },
     { name: 'that is empty', content: () => '' },
-    { name: 'naming process 0', content: () => '0' },
-  ])('takes over a lock file $name', async ({ content }) => {
+  ])('opens a box beside a lock file $name', async ({ content }) => {
     await writeFile(join(folder, 'stale.lock'), content());
     const box = await store.open('stale');
     expect(box.isOpen).toBe(true);
-    expect(await readFile(join(folder, 'stale.lock'), 'utf8')).toBe(String(process.pid));
-  });
-
-  it('refuses a lock file of a live process', async () => {
-    await writeFile(join(folder, 'taken.lock'), String(process.pid));
-    await expect(store.open('taken')).rejects.toThrow(BoxLockedError);
-    await expect(store.open('taken')).rejects.toThrow(/"taken"/);
   });
 });

@@ -1,15 +1,8 @@
+import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
-import {
-  link,
-  mkdir,
-  open,
-  readFile,
-  rename,
-  rm,
-  stat,
-  writeFile,
-  type FileHandle,
-} from 'node:fs/promises';
+import { mkdir, open, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { connect, createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BackendFile, FileBackend, FileLock } from './file_backend.ts';
 
@@ -63,32 +56,59 @@ class NodeBackendFile implements BackendFile {
   }
 }
 
-/** True while a process with this id runs; EPERM means it runs under another user. */
-function isProcessAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return hasCode(error, 'EPERM');
-  }
+/**
+ * Linux's abstract socket names and Windows' pipes exist only while their listener does;
+ * elsewhere a lock is a socket file, which a process that died leaves behind.
+ */
+const LOCKS_ARE_FILES = process.platform !== 'linux' && process.platform !== 'win32';
+
+/** A name on which a second listener fails, and which the system frees when its process ends. */
+function lockAddress(lockPath: string): string {
+  const digest = createHash('sha256').update(lockPath).digest('hex').slice(0, 40);
+  if (process.platform === 'win32') return `\\\\?\\pipe\\box-lock-${digest}`;
+  if (process.platform === 'linux') return `\0box-lock-${digest}`;
+  return join(tmpdir(), `box-lock-${digest}.sock`);
 }
 
-/** The process id in a lock file, or null for content no live owner would leave. */
-async function lockOwner(path: string): Promise<number | null> {
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    if (hasCode(error, 'ENOENT')) return null;
-    throw error;
-  }
-  const pid = Number(/^\s*(\d{1,10})\s*$/.exec(text)?.[1]);
-  return pid > 0 ? pid : null;
+/** Listens on `address`; null if a live listener has it. */
+function listen(address: string): Promise<Server | null> {
+  // Nobody talks to a lock: a connection only tells a prober that the lock is held.
+  const server = createServer((socket) => socket.destroy());
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      if (hasCode(error, 'EADDRINUSE')) resolve(null);
+      else reject(error);
+    });
+    server.listen(address, () => {
+      // A held lock must not keep the process alive.
+      server.unref();
+      resolve(server);
+    });
+  });
+}
+
+/** True if a listener answers on a socket file; false if the file is one its process left. */
+function isAnswered(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(address);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => {
+      resolve(false);
+    });
+  });
 }
 
 /**
- * Files in one folder of the local file system. A lock is a file created exclusively that holds
- * the owner's process id; one left by a process that died is taken over.
+ * Files in one folder of the local file system.
+ *
+ * The lock of a box is a listening local socket named after the lock file's full path: the
+ * system lets one process at a time listen on a name and frees it the moment its process ends,
+ * however it ends. So a lock is never held by a process that died, and process ids, which
+ * containers reuse, play no part. The lock file itself is created empty and left in place; its
+ * content means nothing.
  */
 export class NodeFileBackend implements FileBackend {
   readonly folder: string;
@@ -130,27 +150,23 @@ export class NodeFileBackend implements FileBackend {
   }
 
   async acquireLock(name: string): Promise<FileLock | null> {
-    const path = this.#path(name);
-    // The lock appears with its owner's id already in it (a hard link of a finished file), so
-    // no opener ever sees an empty lock and takes it for a stale one.
-    const claim = `${path}.${String(process.pid)}.claim`;
-    await writeFile(claim, String(process.pid));
-    try {
-      // A second attempt follows the removal of a stale lock; losing that race means it is held.
-      for (let attempt = 0; attempt < 2; attempt++) {
-        try {
-          await link(claim, path);
-          return { release: () => rm(path, { force: true }) };
-        } catch (error) {
-          if (!hasCode(error, 'EEXIST')) throw error;
-        }
-        const owner = await lockOwner(path);
-        if (owner !== null && isProcessAlive(owner)) return null;
-        await rm(path, { force: true });
-      }
-      return null;
-    } finally {
-      await rm(claim, { force: true });
+    const path = join(await realpath(this.folder), name);
+    await (await open(path, constants.O_RDWR | constants.O_CREAT)).close();
+    const address = lockAddress(path);
+    let server = await listen(address);
+    if (!server && LOCKS_ARE_FILES && !(await isAnswered(address))) {
+      await rm(address, { force: true });
+      server = await listen(address);
     }
+    if (!server) return null;
+    const held = server;
+    return {
+      release: () =>
+        new Promise<void>((resolve) =>
+          held.close(() => {
+            resolve();
+          }),
+        ),
+    };
   }
 }

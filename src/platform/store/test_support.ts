@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Box } from './box.ts';
@@ -213,5 +214,48 @@ export class ScriptedBackend implements FileBackend {
 
   acquireLock(name: string): Promise<FileLock | null> {
     return this.#inner.acquireLock(name);
+  }
+}
+
+/**
+ * Files whose every write and truncation takes `delayMs`, about a round trip to a storage
+ * worker, counting the writes under way.
+ */
+export class SlowBackend<Inner extends FileBackend> implements FileBackend {
+  readonly inner: Inner;
+  readonly #delayMs: number;
+  writing = 0;
+
+  constructor(inner: Inner, delayMs: number) {
+    this.inner = inner;
+    this.#delayMs = delayMs;
+  }
+
+  ensureFolder = () => this.inner.ensureFolder();
+  exists = (name: string) => this.inner.exists(name);
+  rename = (from: string, to: string) => this.inner.rename(from, to);
+  remove = (name: string) => this.inner.remove(name);
+  acquireLock = (name: string) => this.inner.acquireLock(name);
+
+  async openFile(name: string): Promise<BackendFile> {
+    const file = await this.inner.openFile(name);
+    return {
+      readAll: () => file.readAll(),
+      read: (offset, into) => file.read(offset, into),
+      truncate: async (length) => {
+        await sleep(this.#delayMs);
+        await file.truncate(length);
+      },
+      close: () => file.close(),
+      write: async (offset, bytes) => {
+        this.writing++;
+        try {
+          await sleep(this.#delayMs);
+          await file.write(offset, bytes);
+        } finally {
+          this.writing--;
+        }
+      },
+    };
   }
 }

@@ -290,6 +290,11 @@ export class BinaryReader {
     return this.#position;
   }
 
+  /** The bytes this reader reads. */
+  get bytes(): Uint8Array {
+    return this.#bytes;
+  }
+
   get remaining(): number {
     return this.#end - this.#position;
   }
