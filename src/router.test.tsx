@@ -9,6 +9,7 @@ import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
+import { VodPlayer } from './views/tv/menu/tabs/tabsWidgets/vod_player.tsx';
 import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { typedUser } from './testing/records.ts';
 
@@ -52,7 +53,7 @@ describe('AppRouter', () => {
         name: '/vodPlayer',
         arguments: new VodArgs('http://s/movie/1.mp4', 'A', () => undefined),
       },
-      page: MainCheck,
+      page: VodPlayer,
       transition: 400,
     },
     {

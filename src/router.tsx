@@ -7,6 +7,7 @@ import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
+import { VodPlayer } from './views/tv/menu/tabs/tabsWidgets/vod_player.tsx';
 import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 
@@ -47,7 +48,10 @@ export class AppRouter implements RouteTable<AppRoutes> {
         return page(() => <FragmentState />);
       case '/fullScreenLive':
         return page(() => <FullScreenVideo />, PLAYER_TRANSITION_MS);
-      case '/vodPlayer':
+      case '/vodPlayer': {
+        const args = settings.arguments;
+        return page(() => <VodPlayer args={args} />, PLAYER_TRANSITION_MS);
+      }
       case '/seasons':
         return page(mainCheck, PLAYER_TRANSITION_MS);
       case '/':
