@@ -7,7 +7,6 @@ import { VodTimeCubit } from '../../../bloc/vodTimeCubit/vodtime_cubit.ts';
 import { FocusScope } from '../../../platform/focus/focus_scope.tsx';
 import { useNavigator } from '../../../platform/navigation/navigator.tsx';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
-import type { VideoController } from '../../../plugins/drmvideo/video_controller.ts';
 import { DurationExtensions } from '../../../services/date_time.ts';
 import { Slider } from '../../../services/dpad_slider.tsx';
 import {
@@ -20,6 +19,7 @@ import {
 import { TvButton } from '../../../services/tv_button.tsx';
 import { XtreamDialogs } from '../../../services/xtream_dialogs.tsx';
 import { AudioSubSettings } from '../widgets/audio_sub_settings.tsx';
+import { currentMovie } from './tv_vod_video_player.tsx';
 import './vod_controls.css';
 
 /** Rewind and forward move by this much from the position's whole second. */
@@ -69,10 +69,15 @@ function ControlButton(props: ControlButtonProps) {
 
 export interface TvVideoControlsProps {
   readonly title: string | null;
-  readonly controller: VideoController;
 }
 
-export function TvVideoControls({ title, controller }: TvVideoControlsProps) {
+/**
+ * The controls work on the current movie controller as it is at each build: the first build may
+ * come before the movie view has handed its controller over, and the time line's next build
+ * after it.
+ */
+export function TvVideoControls({ title }: TvVideoControlsProps) {
+  const controller = currentMovie.controller;
   const navigator = useNavigator();
   const controls = useControlsVisibility();
   const status = useCubit(VideoplayerstatusCubit);

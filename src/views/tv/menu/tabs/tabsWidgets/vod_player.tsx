@@ -20,11 +20,7 @@ import {
   useControlsVisibility,
 } from '../../../videoplayers/tv_video_controls.tsx';
 import '../../../videoplayers/vod_controls.css';
-import {
-  currentMovie,
-  MovieSession,
-  TvVodVideoPlayer,
-} from '../../../videoplayers/tv_vod_video_player.tsx';
+import { MovieSession, TvVodVideoPlayer } from '../../../videoplayers/tv_vod_video_player.tsx';
 
 const SHOWING_KEYS = new Set(['select', 'up', 'down', 'left', 'right']);
 
@@ -90,7 +86,7 @@ function VodVideoWidget({ args }: { readonly args: VodArgs }) {
       <div className="vod-video-widget-movie">
         <TvVodVideoPlayer url={args.url} session={session} />
       </div>
-      {visible ? <TvVideoControls title={args.title} controller={currentMovie.controller} /> : null}
+      {visible ? <TvVideoControls title={args.title} /> : null}
     </div>
   );
 }
