@@ -366,7 +366,7 @@ export class Catalogue {
       name: channelNameAt(index),
       stream_type: 'live',
       stream_id: numberOrText(id, index % 7 === 5),
-      stream_icon: this.image(index, `logo/${String(id)}.svg`),
+      stream_icon: this.image(index, `logo/${String(id)}.png`),
       epg_channel_id: index % 6 < 3 ? epgChannelId : `channel${String(id)}.demo`,
       added: String(ADDED_BASE + index * 3_600),
       is_adult: index % 3 === 0 ? 0 : '0',
@@ -413,7 +413,7 @@ export class Catalogue {
       this.counts.vodCategories,
       VOD_CATEGORY_BASE,
     );
-    const poster = this.image(index, `poster/${String(id)}.svg`);
+    const poster = this.image(index, `poster/${String(id)}.png`);
     return {
       num: numberOrText(index + 1, index % 9 === 4),
       name,
@@ -447,7 +447,7 @@ export class Catalogue {
     const noStreamInfo = index % 6 === 2;
     const poster = typeof listed.stream_icon === 'string' ? listed.stream_icon : '';
     const backdrops =
-      index % 3 === 0 ? [] : [`${this.imageBase}/images/backdrop/${String(id)}-1.svg`];
+      index % 3 === 0 ? [] : [`${this.imageBase}/images/backdrop/${String(id)}-1.png`];
     return {
       info: {
         kinopoisk_url: '',
@@ -517,7 +517,7 @@ export class Catalogue {
   /** "backdrop_path" comes as a list, an empty list, "", null or not at all. */
   private seriesBackdrops(index: number, id: number): JsonValue | undefined {
     const backdrop = (number: number) =>
-      `${this.imageBase}/images/backdrop/${String(id)}-${String(number)}.svg`;
+      `${this.imageBase}/images/backdrop/${String(id)}-${String(number)}.png`;
     return [[backdrop(1), backdrop(2)], [], '', undefined, [backdrop(1)], null][index % 6];
   }
 
@@ -540,7 +540,7 @@ export class Catalogue {
       year: String(year),
       series_id: numberOrText(id, index % 7 === 5),
       stream_type: 'series',
-      cover: this.image(index, `poster/${String(id)}.svg`),
+      cover: this.image(index, `poster/${String(id)}.png`),
       plot: index % 13 === 6 ? undefined : plot(random, index % 8 === 3 ? 10 : 2),
       cast: index % 10 === 7 ? '' : people(random, 4),
       director: people(random, 1),
@@ -600,7 +600,7 @@ export class Catalogue {
         number % 4 === 3
           ? []
           : {
-              movie_image: `${this.imageBase}/images/still/${String(id)}.svg`,
+              movie_image: `${this.imageBase}/images/still/${String(id)}.png`,
               plot: plot(random, 1),
               releasedate: releaseDate(random, 2000 + (index % 25)),
               rating: ratings(random, number).rating,

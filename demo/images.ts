@@ -1,5 +1,6 @@
 // Generated artwork: a colour field with the entry's name, so that every poster and logo is
 // different and recognisable, without image files in the repository.
+import { charactersPerLine, encodePng, FONT_HEIGHT, Raster, type Rgb } from './png.ts';
 import { Random } from './random.ts';
 
 export const IMAGE_SHAPES = ['logo', 'poster', 'backdrop', 'still'] as const;
@@ -60,9 +61,13 @@ export function wrapLabel(label: string, perLine: number): string[] {
   return kept;
 }
 
+function hueOf(shape: ImageShape, id: number): number {
+  return new Random(`${shape}:${String(id)}`).int(0, 359);
+}
+
 export function imageSvg(shape: ImageShape, id: number, label: string): string {
   const { width, height, perLine } = SIZES[shape];
-  const hue = new Random(`${shape}:${String(id)}`).int(0, 359);
+  const hue = hueOf(shape, id);
   const lines = wrapLabel(label, perLine);
   const firstLineY = height / 2 - ((lines.length - 1) * FONT_SIZE * 1.25) / 2;
   const text = lines
@@ -85,4 +90,34 @@ export function imageSvg(shape: ImageShape, id: number, label: string): string {
     `font-size="11" text-anchor="middle">${escapeXml(`${shape} ${String(id)}`)}</text>` +
     `</svg>`
   );
+}
+
+/** The colour of a hue at a saturation and a lightness, each from 0 to 1. */
+export function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const channel = (offset: number) => {
+    const k = (offset + hue / 30) % 12;
+    const value = lightness - (chroma / 2) * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255);
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+const WHITE: Rgb = [255, 255, 255];
+const LABEL_SCALE = 2;
+
+/** The same artwork as `imageSvg`, as a PNG. */
+export function imagePng(shape: ImageShape, id: number, label: string): Buffer {
+  const { width, height } = SIZES[shape];
+  const hue = hueOf(shape, id);
+  const raster = new Raster(width, height);
+  raster.fillGradient(hslToRgb(hue, 0.6, 0.42), hslToRgb((hue + 50) % 360, 0.65, 0.18));
+  const lines = wrapLabel(label, charactersPerLine(width, LABEL_SCALE));
+  const lineHeight = (FONT_HEIGHT + 4) * LABEL_SCALE;
+  const firstLineY = height / 2 - ((lines.length - 1) * lineHeight) / 2;
+  lines.forEach((line, index) => {
+    raster.drawCentredText(line, firstLineY + index * lineHeight, LABEL_SCALE, WHITE);
+  });
+  raster.drawCentredText(`${shape} ${String(id)}`, height - 12, 1, [220, 220, 220]);
+  return encodePng(raster);
 }

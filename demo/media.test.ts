@@ -260,7 +260,7 @@ describe('artwork', () => {
           (reply) => `${String(reply.status)} ${String(reply.type)} ${String(reply.cors)}`,
         ),
       ),
-    ).toEqual(new Set(['200 image/svg+xml; charset=utf-8 *']));
+    ).toEqual(new Set(['200 image/png *']));
     const failing = replies.filter((reply) => reply.failing);
     expect(failing.length).toBeGreaterThan(0);
     expect(new Set(failing.map((reply) => reply.status))).toEqual(new Set([404]));
@@ -276,6 +276,15 @@ describe('artwork', () => {
       `${provider.servers.accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.svg`,
     );
     expect(poster.text).toMatch(/width="200" height="300"/);
+  });
+
+  it('draws the same artwork as a PNG where the address asks for one', async () => {
+    const reply = await fetch(
+      `${provider.servers.accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.png`,
+    );
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await reply.arrayBuffer());
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([200, 300]);
   });
 });
 

@@ -9,13 +9,13 @@
 //   /movie/<user>/<password>/<stream id>/<file>     the same for the stalling movie, whose
 //                                                   segments from STALLING_MOVIE_SEGMENT on never
 //                                                   come; the missing movie answers 404
-//   /images/<logo|poster|backdrop|still>/<id>[-<n>].svg
+//   /images/<logo|poster|backdrop|still>/<id>[-<n>].<png|svg>
 // Files come from demo/media/ (see generate.sh there), read once and kept in memory.
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
 import type { Catalogue, LiveChannel, LiveSource } from './catalogue.ts';
-import { imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
+import { imagePng, imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
 import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
 import { untilAborted } from './waiting.ts';
@@ -44,7 +44,7 @@ export const STALLING_MOVIE_SEGMENT = 3;
 const MEDIA_SEGMENT_NUMBER = /_(\d+)\.ts$/;
 /** Segments in the live HLS playlist's sliding window: enough for a player to start behind the edge. */
 export const LIVE_HLS_WINDOW = 4;
-const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.svg$/;
+const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.(png|svg)$/;
 
 export interface ByteRange {
   readonly start: number;
@@ -121,7 +121,7 @@ export class Media {
   async serve(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const image = IMAGE_PATH.exec(url.pathname);
     if (image) {
-      this.serveImage(response, image[1] ?? '', Number(image[2]));
+      this.serveImage(response, image[1] ?? '', Number(image[2]), image[3] === 'png');
       return true;
     }
     // Split before decoding: a password may hold an encoded "/".
@@ -191,15 +191,17 @@ export class Media {
     await this.serveFile(request, response, `vod/${name}`);
   }
 
-  private serveImage(response: ServerResponse, shape: string, id: number): void {
+  private serveImage(response: ServerResponse, shape: string, id: number, png: boolean): void {
     const label = this.options.catalogue.imageLabel(id);
     if (!IMAGE_SHAPES.includes(shape as ImageShape) || label === undefined) {
       sendText(response, 404);
       return;
     }
-    const body = imageSvg(shape as ImageShape, id, label);
+    const body = png
+      ? imagePng(shape as ImageShape, id, label)
+      : imageSvg(shape as ImageShape, id, label);
     response.writeHead(200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Content-Type': png ? 'image/png' : 'image/svg+xml; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'public, max-age=86400',
     });

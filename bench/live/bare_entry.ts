@@ -1,5 +1,6 @@
 // The floor of a zap: mpegts.js alone, on a fresh element, with the app's settings for it.
 import mpegts from 'mpegts.js';
+import { MPEGTS_LIVE_CONFIG } from '../../src/platform/video/stream_engines.ts';
 
 declare global {
   interface Window {
@@ -17,7 +18,10 @@ window.bareZap = (address, timeoutMs) =>
     element.playsInline = true;
     Object.assign(element.style, { width: '100vw', height: '100vh', display: 'block' });
     document.body.append(element);
-    const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: address });
+    const player = mpegts.createPlayer(
+      { type: 'mpegts', isLive: true, url: address },
+      MPEGTS_LIVE_CONFIG,
+    );
     const finish = (ms: number) => {
       clearTimeout(timer);
       player.unload();

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { focusHolder, LAYER_ATTRIBUTE, primaryFocus } from './focusable.ts';
 import { restoreFocus, useFocusMemory } from './focus_scope.tsx';
@@ -55,6 +56,8 @@ export interface FocusLayerProps {
   /** Runs after the page's own key handlers, for keys nothing inside handled. */
   readonly onKeyDown?: (event: ReactKeyboardEvent) => void;
   readonly children?: ReactNode;
+  /** The layer's element, for whoever shows the layer. */
+  readonly ref?: RefObject<HTMLDivElement | null>;
   readonly [data: `data-${string}`]: string | undefined;
 }
 
@@ -77,9 +80,11 @@ export function FocusLayer({
   style,
   onKeyDown,
   children,
+  ref: givenRef,
   ...data
 }: FocusLayerProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ownRef = useRef<HTMLDivElement>(null);
+  const ref = givenRef ?? ownRef;
   const [keys] = useState(() => new LayerKeys());
   useFocusMemory(ref);
   useLayoutEffect(() => {
@@ -96,7 +101,7 @@ export function FocusLayer({
     return () => {
       watcher.disconnect();
     };
-  }, [active]);
+  }, [active, ref]);
   return (
     <div
       {...data}

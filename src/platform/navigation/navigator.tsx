@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type KeyboardEvent as ReactKeyboardEvent,
+  type RefObject,
 } from 'react';
 import { FocusLayer } from '../focus/focus_layer.tsx';
 import { hasModifier, keyMeaning } from '../keys/key_map.ts';
@@ -21,6 +22,7 @@ import {
 } from './navigator_controller.ts';
 import type { PageRoute, RouteMap, RouteSettings, RouteTable } from './route.ts';
 import type { RouteAware, RouteObserver } from './route_observer.ts';
+import { flySharedElements } from './shared_elements.ts';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -101,6 +103,8 @@ const Layer = memo(function Layer(props: LayerProps) {
   // Built once: the page's own state lives in its components.
   const content = useMemo(() => route.build(), [route]);
   const modal = route.modal;
+  const element = useRef<HTMLDivElement>(null);
+  useSharedElementFlights(element, route, phase);
   const onKeyDown = (event: ReactKeyboardEvent) => {
     if (!modal || keyMeaning(event) !== 'back' || hasModifier(event)) return;
     event.preventDefault();
@@ -111,6 +115,7 @@ const Layer = memo(function Layer(props: LayerProps) {
     <RouteContext value={info}>
       <CurrentContext value={active}>
         <FocusLayer
+          ref={element}
           active={active}
           className={modal ? 'nav-layer nav-modal' : 'nav-layer nav-page'}
           style={visible ? undefined : { visibility: 'hidden' }}
@@ -136,6 +141,25 @@ const Layer = memo(function Layer(props: LayerProps) {
     </RouteContext>
   );
 });
+
+/** A page with a transition moves its shared elements from or to their twins on the page below. */
+function useSharedElementFlights(
+  element: RefObject<HTMLElement | null>,
+  route: PageRoute,
+  phase: Phase,
+): void {
+  const flights = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const layer = element.current;
+    if (!layer || route.modal || route.transitionDurationMs <= 0 || phase === 'shown') return;
+    for (const flight of flights.current) flight.cancel();
+    flights.current = flySharedElements(
+      layer,
+      phase === 'entering' ? 'in' : 'out',
+      route.transitionDurationMs,
+    );
+  }, [element, route, phase]);
+}
 
 /**
  * The navigator of the page the component is on. `R` is the route map of the Navigator's table:

@@ -41,6 +41,16 @@ export interface StreamEngine {
 /** Called at most once per engine, with a text made from codes only. */
 export type FailureReport = (description: string) => void;
 
+/**
+ * For a quick zap: the stream's bytes go to the demuxer as they come, where a stash buffer would
+ * hold a low-rate channel's first picture back for about a second, and the request starts at
+ * once rather than after the media source opens.
+ */
+export const MPEGTS_LIVE_CONFIG = {
+  enableStashBuffer: false,
+  deferLoadAfterSourceOpen: false,
+} as const;
+
 let mpegtsModule: Promise<typeof mpegts> | undefined;
 let hlsModule: Promise<typeof Hls> | undefined;
 
@@ -90,7 +100,10 @@ async function startMpegts(
 ): Promise<StreamEngine> {
   const library = await loadMpegts();
   if (signal.aborted) return NO_ENGINE;
-  const player = library.createPlayer({ type: 'mpegts', isLive: true, url: address });
+  const player = library.createPlayer(
+    { type: 'mpegts', isLive: true, url: address },
+    MPEGTS_LIVE_CONFIG,
+  );
   const onError = (type: string, detail: string, info?: { code?: number }) => {
     report(mpegtsFailure(type, detail, info?.code));
   };

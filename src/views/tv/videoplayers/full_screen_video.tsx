@@ -12,6 +12,7 @@ import {
 } from '../../../bloc/videoPlayerStatus/videoplayerstatus_state.ts';
 import { usePageKeyListener } from '../../../platform/focus/focus_layer.tsx';
 import { FOCUS_HOLDER } from '../../../platform/focus/focusable.ts';
+import { sharedElement } from '../../../platform/navigation/shared_elements.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { hasModifier, keyMeaning } from '../../../platform/keys/key_map.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
@@ -25,7 +26,7 @@ import {
   useChannelNumberKeys,
 } from '../menu/tabs/tabsWidgets/channel_number_bar.tsx';
 import { ChannelInfoBase } from './channel_info_base.tsx';
-import { PICTURE_BOX_RATIO, useLiveAspect } from './tv_video_player.tsx';
+import { FULL_SCREEN_VIDEO_TAG, PICTURE_BOX_RATIO, useLiveAspect } from './tv_video_player.tsx';
 import { Video } from './video.tsx';
 import './videoplayers.css';
 
@@ -94,6 +95,7 @@ export function FullScreenVideo() {
     <div
       className="full-screen-video"
       data-testid="full-screen-video"
+      {...sharedElement(FULL_SCREEN_VIDEO_TAG)}
       {...FOCUS_HOLDER}
       onClick={() => {
         debugLog('pressed video');

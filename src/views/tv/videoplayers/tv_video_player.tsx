@@ -11,6 +11,7 @@ import {
   VideoplayerstatusStartingError,
 } from '../../../bloc/videoPlayerStatus/videoplayerstatus_state.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
+import { sharedElement } from '../../../platform/navigation/shared_elements.ts';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../../../platform/screen/logical_screen.tsx';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/hooks.tsx';
 import { onLifecycleChange } from '../../../platform/system/lifecycle.ts';
@@ -23,6 +24,9 @@ import './videoplayers.css';
 export const PICTURE_BOX_RATIO = 16 / 9;
 
 export const PREVIEW_START_ERROR = 'Error playing video';
+
+/** The players' pages share it, so the picture travels between the pane and the whole screen. */
+export const FULL_SCREEN_VIDEO_TAG = 'fullScreenVideo';
 
 /**
  * Width to height of the live picture for the aspect ratio setting: the stream's own ratio
@@ -130,7 +134,11 @@ export function TvVideoPlayer({ controller }: TvVideoPlayerProps) {
       />
     );
   return (
-    <div className="live-player-page" data-testid="tv-video-player">
+    <div
+      className="live-player-page"
+      data-testid="tv-video-player"
+      {...sharedElement(FULL_SCREEN_VIDEO_TAG)}
+    >
       <div className="live-player-box">{content}</div>
     </div>
   );
