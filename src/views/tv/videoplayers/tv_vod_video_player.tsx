@@ -110,7 +110,10 @@ export class MovieSession extends Cubit<boolean> {
     }
     const duration = value.duration;
     if (duration === undefined) return;
+    const hasTimeLine = Math.floor(duration / 1000) > 0;
     if (!value.isPlaying) {
+      // A seek while paused moves the time line too, so that the next step starts from there.
+      if (hasTimeLine) time.emitPosition(value.position);
       if (status.state instanceof VideoplayerstatusPlaying && this.isAppActive) {
         debugLog('Play again');
         void controller.play();
@@ -118,7 +121,7 @@ export class MovieSession extends Cubit<boolean> {
       return;
     }
     status.addPlaying();
-    if (Math.floor(duration / 1000) === 0) return;
+    if (!hasTimeLine) return;
     time.emitPosition(value.position);
     if (tracks.state instanceof VideoaudiomanagerInitial) {
       debugLog(`++++******: ${value.audios.join(', ')}`);

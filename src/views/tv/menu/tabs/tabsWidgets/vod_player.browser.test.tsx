@@ -121,7 +121,7 @@ describe('the movie player page', () => {
     expect(currentMovie.controller.value.isPlaying).toBe(true);
   });
 
-  it('shows hidden controls on the first key; only the second reaches the slider', async () => {
+  it('shows hidden controls on the first key; only the second reaches the slider, which seeks', async () => {
     await openPlayer(demoMovieAddress(accepting, DEMO_IDS.firstMovie));
     await playing(2_500);
     await untilControlsHidden();
@@ -133,11 +133,19 @@ describe('the movie player page', () => {
     await expect.poll(controls).not.toBeNull();
     await expect.poll(focusedName).toBe('slider');
     expect(currentMovie.controller.value.position).toBe(paused);
-    await press('ArrowLeft');
-    // One step left is half a percent of 24 s, whole seconds kept: a second back.
-    await expect
-      .poll(() => currentMovie.controller.value.position)
-      .toBe((sliderValue() - 1) * 1000);
+    const shown = sliderValue();
+    // A step is half a percent of 24 s, whole seconds kept: a second back, and forward the
+    // start of the second it is in. The time line follows while paused.
+    for (const [key, expected] of [
+      ['ArrowLeft', shown - 1],
+      ['ArrowLeft', shown - 2],
+      ['ArrowRight', shown - 2],
+    ] as const) {
+      await press(key);
+      await expect.poll(() => currentMovie.controller.value.position).toBe(expected * 1000);
+      await expect.poll(sliderValue).toBe(expected);
+    }
+    expect(video()?.currentTime).toBe(shown - 2);
   });
 
   it('hides the controls on the first back and leaves, letting go of the player, on the second', async () => {
