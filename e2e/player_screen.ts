@@ -60,8 +60,9 @@ export async function expectPlaying(page: Page): Promise<void> {
     .toBeGreaterThan(start + 0.5);
 }
 
-/** From the slider, the button of the controls called `name`. */
+/** The button of the controls called `name`, from the slider or along the row. */
 export async function focusControl(page: Page, name: string): Promise<void> {
+  await showControls(page);
   if ((await focusedName(page)) === 'slider') await page.keyboard.press('ArrowUp');
   await moveTo(page, 'ArrowLeft', 'Rewind');
   await moveTo(page, 'ArrowRight', name);

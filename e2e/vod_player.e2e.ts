@@ -42,6 +42,8 @@ test('"Play" plays the movie full screen under its controls, which hide when idl
   await expect(controls(page)).toContainText(DEMO_MOVIE);
   await expectFocus(page, 'slider');
   await expectPlaying(page);
+  // They hide six seconds after the page opened, which a loaded machine may take to start.
+  await showControls(page);
   await expect(page.getByTestId('vod-duration')).toHaveText('00:00:24');
   await expect(page.getByTestId('vod-position')).not.toHaveText('00:00:00');
   const box = await movieVideo(page).boundingBox();
@@ -54,7 +56,7 @@ test('"Play" plays the movie full screen under its controls, which hide when idl
 test('Left and Right on the slider seek by its steps, and Up leaves it', async ({ page }) => {
   await signInAsDemo(page);
   await playMovie(page, 0, DEMO_MOVIE);
-  await expect.poll(() => positionOf(movieVideo(page))).toBeGreaterThan(3);
+  await expect.poll(() => positionOf(movieVideo(page)), { timeout: 15_000 }).toBeGreaterThan(3);
   await focusControl(page, 'Pause');
   await page.keyboard.press('Enter');
   await expectFocus(page, 'Play');
@@ -115,6 +117,8 @@ test('"Video Info" switches the audio track, shows a subtitle and changes its si
   const expected = next === 2 ? '50px' : '25px';
   await expect.poll(() => cueSize(page), { timeout: 10_000 }).toBe(expected);
   expect(expected).not.toBe(before);
+  // The size dialog has gone; "Video Info" stays.
+  await expect(page.getByTestId('side-panel')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath(`subtitle-${expected}.png`) });
 });
 
@@ -152,6 +156,7 @@ test('Back first hides the controls, then leaves, and nothing of the player stay
   });
   await playMovie(page, 0, DEMO_MOVIE);
   await expectPlaying(page);
+  await showControls(page);
   await page.keyboard.press('Escape');
   await expect(controls(page)).toHaveCount(0);
   await expectPlaying(page);
