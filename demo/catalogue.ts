@@ -94,6 +94,9 @@ export const DEMO_IDS = {
   stallingChannel: ID_BASE.live + 14,
 } as const;
 
+/** The first segment of the stalling movie that never comes: 12 s in, of 24. */
+export const STALLING_MOVIE_SEGMENT = 3;
+
 /** How a movie's address answers. */
 export type MovieBehaviour = 'plays' | 'missing' | 'stalls';
 

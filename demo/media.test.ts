@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, EXPIRED_ACCOUNT, SPECIAL_CHARACTERS_ACCOUNT } from './accounts.ts';
-import { DEMO_IDS } from './catalogue.ts';
-import { MEDIA_DIRECTORY, parseRange, STALLING_MOVIE_SEGMENT } from './media.ts';
+import { DEMO_IDS, STALLING_MOVIE_SEGMENT } from './catalogue.ts';
+import { MEDIA_DIRECTORY, parseRange } from './media.ts';
 import { startDemoProvider, type DemoProvider } from './provider.ts';
 import { apiAddress, get, getJson, objects, playbackAddress } from './test_support.ts';
 

@@ -14,7 +14,12 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
-import type { Catalogue, LiveChannel, LiveSource } from './catalogue.ts';
+import {
+  STALLING_MOVIE_SEGMENT,
+  type Catalogue,
+  type LiveChannel,
+  type LiveSource,
+} from './catalogue.ts';
 import { imagePng, imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
 import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
@@ -39,8 +44,6 @@ const STREAM_FILE = /^(\d+)\.([a-z0-9]+)$/;
 const LIVE_SEGMENT_FILE = /^(\d{1,9})\.ts$/;
 /** How much stream the stalling channel sends before it stalls. */
 export const STALL_AFTER_SECONDS = 3;
-/** The first segment of the stalling movie that never comes: 12 s in, of 24. */
-export const STALLING_MOVIE_SEGMENT = 3;
 const MEDIA_SEGMENT_NUMBER = /_(\d+)\.ts$/;
 /** Segments in the live HLS playlist's sliding window: enough for a player to start behind the edge. */
 export const LIVE_HLS_WINDOW = 4;

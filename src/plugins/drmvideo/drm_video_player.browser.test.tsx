@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEMO_IDS } from '../../../demo/catalogue.ts';
+import { DEMO_IDS, STALLING_MOVIE_SEGMENT } from '../../../demo/catalogue.ts';
 import { channelCounts } from '../../platform/channels/message_channels.ts';
 import { registerDrmVideoPlugin } from '../../platform/drmvideo/drmvideo_plugin.ts';
 import { drmVideoResourceCounts } from '../../platform/drmvideo/drmvideo_resources.ts';
-import { httpFailure } from '../../platform/video/stream_failures.ts';
+import { DEFAULT_STALL_TIMEOUT_MS } from '../../platform/video/live_video_player.ts';
+import { httpFailure, stallFailure } from '../../platform/video/stream_failures.ts';
 import { demoMovieAddress, untilVideoValue } from '../../testing/drm_video.ts';
 import { cleanup, render } from '../../testing/render.tsx';
 import { DrmVideoPlayer } from './drm_video_player.tsx';
@@ -138,6 +139,21 @@ describe('the video plug-in on the demo movies', () => {
     // The address and its credentials are nowhere on the page.
     expect(document.body.innerHTML).not.toContain('/demo/demo/');
   });
+
+  it('waits for a movie that stalls mid-way, then reports the stall as an error', async () => {
+    const controller = await showMovie(demoMovieAddress(accepting, DEMO_IDS.stallingMovie));
+    await playingPast(controller, 200);
+    // Its later segments never come: from just before them, the picture soon stands still.
+    await controller.seekTo(STALLING_MOVIE_SEGMENT * 4_000 - 1_000);
+    await untilVideoValue(controller, (value) => value.isBuffering, 10_000);
+    const value = await untilVideoValue(
+      controller,
+      (next) => next.errorDescription !== undefined,
+      DEFAULT_STALL_TIMEOUT_MS + 10_000,
+    );
+    expect(value.errorDescription).toBe(stallFailure(DEFAULT_STALL_TIMEOUT_MS));
+    expect(video().getAttribute('src')).toBeNull();
+  }, 40_000);
 
   it('lets go of the element, hls.js, every listener and timer, and both channels on dispose', async () => {
     const before = drmVideoResourceCounts();

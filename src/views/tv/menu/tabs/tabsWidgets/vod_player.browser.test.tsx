@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { DEMO_IDS } from '../../../../../../demo/catalogue.ts';
+import { DEMO_IDS, STALLING_MOVIE_SEGMENT } from '../../../../../../demo/catalogue.ts';
 import { GeneralsettingsCubit } from '../../../../../bloc/generalSettingsCubit/generalsettings_cubit.ts';
 import { VideoaudiomanagerCubit } from '../../../../../bloc/videoaudiomanager/videoaudiomanager_cubit.ts';
 import {
@@ -213,6 +213,15 @@ describe('the movie player page', () => {
     await expect.poll(playerPage).toBeNull();
     expect(document.body.innerHTML).not.toContain('/demo/demo/');
   });
+
+  it('shows the error of a movie that stalls after it started', async () => {
+    await openPlayer(demoMovieAddress(accepting, DEMO_IDS.stallingMovie));
+    await playing(200);
+    await currentMovie.controller.seekTo(STALLING_MOVIE_SEGMENT * 4_000 - 1_000);
+    await expect
+      .poll(() => byTestId('tv-vod-video-player')?.textContent, { timeout: 25_000 })
+      .toBe(PREVIEW_START_ERROR);
+  }, 40_000);
 });
 
 describe('the "Video Info" panel', () => {
