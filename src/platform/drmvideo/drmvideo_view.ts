@@ -118,7 +118,7 @@ type Sent = { readonly event: Record<string, unknown> } | { readonly error: stri
 
 export class DrmVideoView implements PlatformView {
   readonly element: HTMLDivElement;
-  readonly video: HTMLVideoElement;
+  private readonly video: HTMLVideoElement;
   private readonly subtitleBox: HTMLDivElement;
   private readonly methods: MethodChannel;
   private readonly events: EventChannel;
@@ -138,10 +138,7 @@ export class DrmVideoView implements PlatformView {
   private lastPositionMs = -1;
   private lastProgressAt = 0;
 
-  constructor(
-    readonly viewId: number,
-    creationParams: unknown,
-  ) {
+  constructor(viewId: number, creationParams: unknown) {
     this.params = readCreationParams(creationParams);
     this.wantsToPlay = this.params.autoPlay;
     this.element = document.createElement('div');

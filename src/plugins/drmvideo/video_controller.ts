@@ -74,11 +74,6 @@ export class VideoController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The id of the view it is connected to; undefined before `init`. */
-  get textureId(): number | undefined {
-    return this.viewId;
-  }
-
   get disposed(): boolean {
     return this.isDisposed;
   }

@@ -24,6 +24,7 @@ import { VideoController } from '../../../plugins/drmvideo/video_controller.ts';
 import { CircularProgress } from '../../../services/circular_progress.tsx';
 import { PREVIEW_START_ERROR } from './tv_video_player.tsx';
 import './videoplayers.css';
+import './vod_controls.css';
 
 /** The current movie controller: the one the track panel and the controls reach the player by. */
 export const currentMovie: { controller: VideoController } = { controller: new VideoController() };

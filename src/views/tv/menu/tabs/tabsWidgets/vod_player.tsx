@@ -19,7 +19,6 @@ import {
   TvVideoControls,
   useControlsVisibility,
 } from '../../../videoplayers/tv_video_controls.tsx';
-import '../../../videoplayers/vod_controls.css';
 import { MovieSession, TvVodVideoPlayer } from '../../../videoplayers/tv_vod_video_player.tsx';
 
 const SHOWING_KEYS = new Set(['select', 'up', 'down', 'left', 'right']);
