@@ -44,6 +44,7 @@ export class MovieSession extends Cubit<boolean> {
   private isAppActive = true;
   private cleanedUp = false;
   private stopLifecycle: (() => void) | undefined;
+  private playAgain: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly parts: MovieSessionParts) {
     super(false);
@@ -92,7 +93,26 @@ export class MovieSession extends Cubit<boolean> {
     controller.removeListener(this.onMovieChange);
     controller.dispose().catch(() => undefined);
     this.stopLifecycle?.();
+    clearTimeout(this.playAgain);
     debugLog('Video Disposed');
+  }
+
+  /**
+   * A stop that the user did not ask for is answered with "play", while the app is in front.
+   * Decided after the task that stopped it: a stop because the app went into the background
+   * reaches the player before the notice that the app is no longer active reaches this session.
+   */
+  private playAgainIfStopped(): void {
+    if (this.playAgain !== undefined) return;
+    this.playAgain = setTimeout(() => {
+      this.playAgain = undefined;
+      const controller = currentMovie.controller;
+      const stopped = !controller.value.isPlaying && controller.value.hasDuration;
+      if (this.cleanedUp || !stopped || !this.isAppActive) return;
+      if (!(this.parts.status.state instanceof VideoplayerstatusPlaying)) return;
+      debugLog('Play again');
+      void controller.play();
+    }, 0);
   }
 
   private readonly onMovieChange = (): void => {
@@ -115,10 +135,7 @@ export class MovieSession extends Cubit<boolean> {
     if (!value.isPlaying) {
       // A seek while paused moves the time line too, so that the next step starts from there.
       if (hasTimeLine) time.emitPosition(value.position);
-      if (status.state instanceof VideoplayerstatusPlaying && this.isAppActive) {
-        debugLog('Play again');
-        void controller.play();
-      }
+      this.playAgainIfStopped();
       return;
     }
     status.addPlaying();

@@ -97,6 +97,11 @@ async function untilControlsHidden(): Promise<void> {
   await expect.poll(controls, { timeout: 10_000 }).toBeNull();
 }
 
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 beforeAll(() => {
   registerDrmVideoPlugin();
 });
@@ -106,7 +111,10 @@ beforeEach(async () => {
   finished = [];
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  delete (document as { visibilityState?: unknown }).visibilityState;
+});
 
 describe('the movie player page', () => {
   it('plays the movie under its controls, which take the slider’s focus and hide when idle', async () => {
@@ -212,6 +220,25 @@ describe('the movie player page', () => {
     await press('Escape');
     await expect.poll(playerPage).toBeNull();
     expect(document.body.innerHTML).not.toContain('/demo/demo/');
+  });
+
+  it('pauses while the app is hidden and plays on when it is shown again', async () => {
+    await openPlayer(demoMovieAddress(accepting, DEMO_IDS.firstMovie));
+    await playing(500);
+    setVisibility('hidden');
+    await untilVideoValue(currentMovie.controller, (value) => !value.isPlaying);
+    // Paused by the lifecycle, not stopped: it is not played again while hidden.
+    await expect.poll(() => video()?.paused).toBe(true);
+    const hiddenAt = video()?.currentTime ?? 0;
+    // After the task in which the session decides on a stop, and a round trip to the native side
+    // behind any command it sent.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await currentMovie.controller.position;
+    expect(video()?.paused).toBe(true);
+    expect(video()?.currentTime).toBe(hiddenAt);
+    setVisibility('visible');
+    await untilVideoValue(currentMovie.controller, (value) => value.isPlaying);
+    await expect.poll(() => video()?.currentTime ?? 0).toBeGreaterThan(hiddenAt + 0.3);
   });
 
   it('shows the error of a movie that stalls after it started', async () => {
