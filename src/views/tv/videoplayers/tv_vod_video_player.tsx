@@ -16,13 +16,14 @@ import {
 import { VodTimeCubit } from '../../../bloc/vodTimeCubit/vodtime_cubit.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { useLastingEffect } from '../../../platform/lasting_effect.ts';
+import { sharedElement } from '../../../platform/navigation/shared_elements.ts';
 import { Cubit } from '../../../platform/state/cubit.ts';
 import { useCubit, useCubitListener, useHolderState } from '../../../platform/state/hooks.tsx';
 import { onLifecycleChange } from '../../../platform/system/lifecycle.ts';
 import { DrmVideoPlayer } from '../../../plugins/drmvideo/drm_video_player.tsx';
 import { VideoController } from '../../../plugins/drmvideo/video_controller.ts';
 import { CircularProgress } from '../../../services/circular_progress.tsx';
-import { PREVIEW_START_ERROR } from './tv_video_player.tsx';
+import { FULL_SCREEN_VIDEO_TAG, PREVIEW_START_ERROR } from './tv_video_player.tsx';
 import './videoplayers.css';
 import './vod_controls.css';
 
@@ -174,7 +175,11 @@ export function TvVodVideoPlayer({ url, session }: TvVodVideoPlayerProps) {
 
   const failed = state instanceof VideoplayerstatusStartingError || failedWhilePlaying;
   return (
-    <div className="live-player-page vod-player-page" data-testid="tv-vod-video-player">
+    <div
+      className="live-player-page vod-player-page"
+      data-testid="tv-vod-video-player"
+      {...sharedElement(FULL_SCREEN_VIDEO_TAG)}
+    >
       <div className="live-player-box vod-player-box">
         <DrmVideoPlayer
           videoUrl={url}
