@@ -63,6 +63,11 @@ export class MovieSession extends Cubit<boolean> {
 
   /** The native view's controller becomes the current movie controller. */
   readonly handOver = (controller: VideoController): void => {
+    // A view that comes after the page went has nobody to play for.
+    if (this.cleanedUp) {
+      controller.dispose().catch(() => undefined);
+      return;
+    }
     currentMovie.controller = controller;
     controller.addListener(this.onMovieChange);
     void controller.initialized?.then(async () => {
