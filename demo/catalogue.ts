@@ -68,6 +68,8 @@ export const DEMO_IDS = {
   firstMovie: ID_BASE.movie,
   /** The one movie served as plain MP4; every other movie is HLS. */
   mp4Movie: ID_BASE.movie + 1,
+  /** Its poster answers 200 with bytes that are no picture. */
+  brokenPoster: ID_BASE.movie + 4,
   /** Its details carry "backdrop_path" as "" instead of a list, as some panels send. */
   movieWithTextBackdrop: ID_BASE.movie + 13,
   /** Listed as HLS, but its address answers 404. */

@@ -14,6 +14,12 @@ const SIZES: Readonly<Record<ImageShape, { width: number; height: number; perLin
   still: { width: 320, height: 180, perLine: 22 },
 };
 const MAX_LINES = 4;
+/** How late a slow poster comes, as from a busy image server. */
+export const SLOW_POSTER_DELAY_MS = 1_000;
+
+/** One poster in four comes late. */
+export const isSlowImage = (shape: ImageShape, id: number) => shape === 'poster' && id % 4 === 3;
+
 const FONT_SIZE = 18;
 
 const XML_ESCAPES: Readonly<Record<string, string>> = {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, EXPIRED_ACCOUNT, SPECIAL_CHARACTERS_ACCOUNT } from './accounts.ts';
 import { DEMO_IDS, STALLING_MOVIE_SEGMENT } from './catalogue.ts';
+import { isSlowImage, SLOW_POSTER_DELAY_MS } from './images.ts';
 import { MEDIA_DIRECTORY, parseRange } from './media.ts';
 import { startDemoProvider, type DemoProvider } from './provider.ts';
 import { apiAddress, get, getJson, objects, playbackAddress } from './test_support.ts';
@@ -226,6 +227,15 @@ describe('playback addresses', () => {
   });
 });
 
+const posterAddress = (id: number) =>
+  `${provider.servers.accepting}/images/poster/${String(id)}.png`;
+
+async function fetchBytes(address: string): Promise<Buffer> {
+  const reply = await fetch(address);
+  expect(reply.status).toBe(200);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
 describe('artwork', () => {
   it('serves every image address of the catalogue, except the ones meant to fail', async () => {
     const query = (action: string) =>
@@ -266,25 +276,33 @@ describe('artwork', () => {
     expect(new Set(failing.map((reply) => reply.status))).toEqual(new Set([404]));
   });
 
-  it("draws a logo square and a poster 2:3, with the entry's name", async () => {
+  it("draws a logo square with the entry's name, and a poster 2:3 as PNG", async () => {
     const logo = await get(
       `${provider.servers.accepting}/images/logo/${String(DEMO_IDS.firstChannel)}.svg`,
     );
     expect(logo.text).toMatch(/width="200" height="200"/);
     expect(logo.text).toContain('>UK: Demo<');
-    const poster = await get(
-      `${provider.servers.accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.svg`,
-    );
-    expect(poster.text).toMatch(/width="200" height="300"/);
+    const poster = await fetchBytes(posterAddress(DEMO_IDS.mp4Movie));
+    expect(poster.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([poster.readUInt32BE(16), poster.readUInt32BE(20)]).toEqual([200, 300]);
   });
 
-  it('draws the same artwork as a PNG where the address asks for one', async () => {
-    const reply = await fetch(
-      `${provider.servers.accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.png`,
-    );
-    expect(reply.headers.get('content-type')).toBe('image/png');
-    const png = Buffer.from(await reply.arrayBuffer());
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([200, 300]);
+  it('serves the broken poster as bytes that are no picture, and one poster in four late', async () => {
+    const broken = await fetchBytes(posterAddress(DEMO_IDS.brokenPoster));
+    // The signature and no more: the picture's size never comes.
+    expect(broken.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(broken.length).toBeLessThan(24);
+
+    const slowId = DEMO_IDS.firstMovie + 2;
+    expect([slowId, DEMO_IDS.firstMovie].map((id) => isSlowImage('poster', id))).toEqual([
+      true,
+      false,
+    ]);
+    const startedAt = performance.now();
+    const slow = await fetchBytes(posterAddress(slowId));
+    expect(slow.subarray(1, 4).toString('ascii')).toBe('PNG');
+    // Timers may fire a little before the clock that measures them says.
+    expect(performance.now() - startedAt).toBeGreaterThan(SLOW_POSTER_DELAY_MS * 0.9);
   });
 });
 

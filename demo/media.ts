@@ -10,20 +10,30 @@
 //                                                   segments from STALLING_MOVIE_SEGMENT on never
 //                                                   come; the missing movie answers 404
 //   /images/<logo|poster|backdrop|still>/<id>[-<n>].<png|svg>
+//                                                   one poster in four comes late, and the
+//                                                   broken poster's bytes are no picture
 // Files come from demo/media/ (see generate.sh there), read once and kept in memory.
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
 import {
+  DEMO_IDS,
   STALLING_MOVIE_SEGMENT,
   type Catalogue,
   type LiveChannel,
   type LiveSource,
 } from './catalogue.ts';
-import { imagePng, imageSvg, IMAGE_SHAPES, type ImageShape } from './images.ts';
+import {
+  imagePng,
+  imageSvg,
+  IMAGE_SHAPES,
+  isSlowImage,
+  SLOW_POSTER_DELAY_MS,
+  type ImageShape,
+} from './images.ts';
 import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
-import { untilAborted } from './waiting.ts';
+import { sleep, untilAborted } from './waiting.ts';
 
 export const MEDIA_DIRECTORY = new URL('./media/', import.meta.url);
 
@@ -47,7 +57,11 @@ export const STALL_AFTER_SECONDS = 3;
 const MEDIA_SEGMENT_NUMBER = /_(\d+)\.ts$/;
 /** Segments in the live HLS playlist's sliding window: enough for a player to start behind the edge. */
 export const LIVE_HLS_WINDOW = 4;
-const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.(png|svg)$/;
+const isImageShape = (shape: string): shape is ImageShape =>
+  (IMAGE_SHAPES as readonly string[]).includes(shape);
+const IMAGE_PATH = /^\/images\/([a-z]+)\/(\d+)(?:-\d+)?\.(svg|png)$/;
+/** What a broken upload serves: a picture cut off before its size, which no decoder can draw. */
+const BROKEN_PICTURE_BYTES = 16;
 
 export interface ByteRange {
   readonly start: number;
@@ -124,7 +138,7 @@ export class Media {
   async serve(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const image = IMAGE_PATH.exec(url.pathname);
     if (image) {
-      this.serveImage(response, image[1] ?? '', Number(image[2]), image[3] === 'png');
+      await this.serveImage(response, image[1] ?? '', Number(image[2]), image[3] === 'png');
       return true;
     }
     // Split before decoding: a password may hold an encoded "/".
@@ -194,18 +208,25 @@ export class Media {
     await this.serveFile(request, response, `vod/${name}`);
   }
 
-  private serveImage(response: ServerResponse, shape: string, id: number, png: boolean): void {
+  private async serveImage(
+    response: ServerResponse,
+    shape: string,
+    id: number,
+    png: boolean,
+  ): Promise<void> {
     const label = this.options.catalogue.imageLabel(id);
-    if (!IMAGE_SHAPES.includes(shape as ImageShape) || label === undefined) {
+    if (!isImageShape(shape) || label === undefined) {
       sendText(response, 404);
       return;
     }
-    const body = png
-      ? imagePng(shape as ImageShape, id, label)
-      : imageSvg(shape as ImageShape, id, label);
+    if (isSlowImage(shape, id)) await sleep(SLOW_POSTER_DELAY_MS, this.options.signal);
+    let body = png ? imagePng(shape, id, label) : Buffer.from(imageSvg(shape, id, label));
+    if (png && shape === 'poster' && id === DEMO_IDS.brokenPoster) {
+      body = body.subarray(0, BROKEN_PICTURE_BYTES);
+    }
     response.writeHead(200, {
       'Content-Type': png ? 'image/png' : 'image/svg+xml; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
+      'Content-Length': body.length,
       'Cache-Control': 'public, max-age=86400',
     });
     response.end(body);

@@ -4,6 +4,7 @@
 //   2. unknown: answers every request with {"user_info":{"auth":0}};
 //   3. accepting: the accounts, the catalogue, the playback addresses and the artwork.
 // The directory also takes the fault switches (see faults.ts) under /__demo/faults.
+import { setMaxListeners } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { failureText } from '../src/platform/failure_text.ts';
 import { listen, type RequestHandler, type RunningServer } from '../tools/http_server.ts';
@@ -124,6 +125,8 @@ function acceptingRoutes(
 /** Starts the directory and its three servers on loopback. */
 export async function startDemoProvider(options: DemoProviderOptions = {}): Promise<DemoProvider> {
   const closing = new AbortController();
+  // Every live stream and late picture under way waits on it.
+  setMaxListeners(0, closing.signal);
   const faults = new Faults();
   const started: RunningServer[] = [];
   try {

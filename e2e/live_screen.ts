@@ -60,25 +60,37 @@ export async function chooseCategory(page: Page, position: number): Promise<void
  * From the menu's "Live": the settings, the PIN 0000, the lock of the stored live category at
  * `position`, and back to "Live".
  */
-export async function lockLiveCategory(page: Page, position: number): Promise<void> {
+export function lockLiveCategory(page: Page, position: number): Promise<void> {
+  return lockCategory(page, { entry: 'Lock Live Categories', kind: 'Live' }, position);
+}
+
+/**
+ * From the menu's "Live": the settings, the PIN 0000, the lock of the stored category at
+ * `position` through the settings entry of its kind, and back to "Live".
+ */
+export async function lockCategory(
+  page: Page,
+  locks: { readonly entry: string; readonly kind: string },
+  position: number,
+): Promise<void> {
   await openSettings(page);
-  await moveTo(page, 'ArrowDown', 'Lock Live Categories');
+  await moveTo(page, 'ArrowDown', locks.entry);
   await page.keyboard.press('Enter');
   await expect(panel(page, 'Password')).toBeVisible();
   await fillField(page, 'Enter password', '0000');
   await expectFocus(page, 'Login');
   await page.keyboard.press('Enter');
-  const locks = panel(page, 'Lock Live Categories');
-  await expect(locks).toBeVisible();
+  const lockPanel = panel(page, `Lock ${locks.kind} Categories`);
+  await expect(lockPanel).toBeVisible();
   await settled(page);
-  const lockRows = locks.locator('.categories-row');
+  const lockRows = lockPanel.locator('.categories-row');
   await expect(lockRows.first()).toBeFocused();
   for (let step = 0; step < position; step++) await page.keyboard.press('ArrowDown');
   await expect(lockRows.nth(position)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(lockRows.nth(position).getByLabel('locked')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(locks).toHaveCount(0);
+  await expect(lockPanel).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(panel(page, 'Setting')).toHaveCount(0);
   await page.keyboard.press('ArrowUp');

@@ -1,7 +1,7 @@
 // What the live benchmark measures inside the page. The bench build imports this module before
 // the app's, so its capture-phase key listener stamps a key down before any of the app's.
 
-/** What a key down's effect is seen by: the focused element, or the channel list's element. */
+/** What a key down's effect is seen by: the focused element, or the list's (or grid's) element. */
 export type KeyEffect = 'focus' | 'list';
 
 export interface LiveProbes {
@@ -43,8 +43,10 @@ function installProbes(): void {
   /** What tells a key's effect from the state before it. */
   const effectOf = (effect: KeyEffect): unknown => {
     if (effect === 'focus') return document.activeElement;
-    const list = document.querySelector('[data-testid="channels"], [data-testid="empty-category"]');
-    // The channel rows stay from one build to the next: their element names its build.
+    const list = document.querySelector(
+      '[data-testid="channels"], [data-testid="vods-grid"], [data-testid="empty-category"]',
+    );
+    // The rows stay from one build to the next: their element names its build.
     return list?.getAttribute('data-build') ?? list;
   };
 

@@ -12,7 +12,15 @@ import { focusedName, moveTo, signIn } from '../../e2e/remote.ts';
 import { requireChromium } from '../../tools/chromium.ts';
 import { listen } from '../../tools/http_server.ts';
 import { staticFiles } from '../../tools/static_files.ts';
-import type { KeyEffect } from './probes.ts';
+import {
+  heapAfterGc,
+  median,
+  percentile,
+  round,
+  STEP_TIMEOUT_MS,
+  timedKeys,
+  untilNoKeyPending,
+} from '../page_figures.ts';
 
 /** Moves down the list with the key held, at a remote's auto-repeat of 30 a second. */
 const LIST_MOVES = 200;
@@ -21,7 +29,6 @@ const REPEAT_INTERVAL_MS = 33;
 const SEARCH_TEXT = 'news';
 const TIMED_ZAPS = 20;
 const SOAK_ZAPS = 1_000;
-const STEP_TIMEOUT_MS = 15_000;
 
 const GOALS = {
   moveMedianMs: 16,
@@ -32,15 +39,6 @@ const GOALS = {
   livePlayers: 1,
   heapGrowthPercent: 10,
 };
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
-  return sorted[at] ?? Number.NaN;
-}
-
-const median = (values: readonly number[]) => percentile(values, 0.5);
-const round = (value: number) => Math.round(value * 10) / 10;
 
 /** The app and the bare player page, built for production with the counts' hook. */
 async function buildBenchPages(hostDirectoryUrl: string, outDir: string): Promise<void> {
@@ -56,25 +54,6 @@ async function buildBenchPages(hostDirectoryUrl: string, outDir: string): Promis
   // At the root, as the app is served: its own files are addressed from there.
   await rename(join(outDir, 'bench/live/app.html'), join(outDir, 'index.html'));
   await rename(join(outDir, 'bench/live/bare.html'), join(outDir, 'bare.html'));
-}
-
-async function untilNoKeyPending(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.liveProbes?.pendingKeys() === 0, undefined, {
-    timeout: STEP_TIMEOUT_MS,
-  });
-}
-
-async function timedKeys(page: Page, effect: KeyEffect, send: () => Promise<void>) {
-  await page.evaluate((timed) => {
-    window.liveProbes?.startKeyTiming(timed);
-  }, effect);
-  await send();
-  await untilNoKeyPending(page);
-  const times = await page.evaluate(() => window.liveProbes?.keyTimes() ?? []);
-  await page.evaluate(() => {
-    window.liveProbes?.stopKeyTiming();
-  });
-  return times;
 }
 
 const focusedRowIndex = (page: Page) =>
@@ -168,17 +147,6 @@ async function appZaps(page: Page): Promise<number[]> {
     times.push(await page.evaluate(() => window.liveProbes?.zapResult() ?? Number.NaN));
   }
   return times;
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('HeapProfiler.collectGarbage');
-    await session.send('HeapProfiler.collectGarbage');
-    return (await session.send('Runtime.getHeapUsage')).usedSize;
-  } finally {
-    await session.detach();
-  }
 }
 
 /** Zaps that wait for each new player's stream request only, not for its picture. */

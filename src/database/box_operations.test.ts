@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyStore } from '../platform/secrets/secret_sealer.ts';
 import { MemoryFileBackend } from '../platform/store/memory_backend.ts';
 import { clearAccount, readStoredAccount, storeAccount, setAccountKeys } from './account_store.ts';
-import { refillCatalogueBox, toggleCategoryLock, toggleFavorite } from './box_operations.ts';
+import {
+  favoriteIds,
+  isFavorite,
+  refillCatalogueBox,
+  toggleCategoryLock,
+  toggleFavorite,
+} from './box_operations.ts';
 import {
   Boxes,
   catalogueBoxName,
@@ -121,6 +127,23 @@ describe('toggles', () => {
     expect(favorites.values().map((favorite) => favorite.streamID)).toEqual(['8']);
     expect(favorites.get(1)?.key).toBe(1);
   });
+
+  it.each(['vodsTable', 'seriesTable'] as const)(
+    'tell the favourites of %s as a toggle leaves them',
+    async (table) => {
+      const favorites = await localStore().open<HiveLiveFavorites>(favoritesBoxName(table));
+      const marks = () => ({
+        ids: [...favoriteIds(favorites)],
+        marked: ['7', '8'].map((id) => isFavorite(favorites, id)),
+      });
+      expect(marks()).toEqual({ ids: [], marked: [false, false] });
+      await toggleFavorite(favorites, '8');
+      expect(marks()).toEqual({ ids: ['8'], marked: [false, true] });
+      await toggleFavorite(favorites, '7');
+      await toggleFavorite(favorites, '8');
+      expect(marks()).toEqual({ ids: ['7'], marked: [true, false] });
+    },
+  );
 
   it('lock a category and unlock it again', async () => {
     const name = lockedBoxName('vodCategoryTable');

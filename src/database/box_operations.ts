@@ -54,6 +54,18 @@ export async function refillCatalogueBox(table: CatalogueTable, reply: unknown):
   return records.length;
 }
 
+/** The stream ids that the favourites box marks. */
+export function favoriteIds(favorites: Box<HiveLiveFavorites>): Set<string> {
+  const ids = new Set<string>();
+  for (const favorite of favorites.values()) ids.add(favorite.streamID);
+  return ids;
+}
+
+/** Whether the favourites box marks the stream. */
+export function isFavorite(favorites: Box<HiveLiveFavorites>, streamId: string): boolean {
+  return favorites.values().some((favorite) => favorite.streamID === streamId);
+}
+
 /** Adds the stream to the favourites box, or removes its first mark there. */
 export function toggleFavorite(
   favorites: Box<HiveLiveFavorites>,

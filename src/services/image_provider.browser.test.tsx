@@ -5,6 +5,8 @@ import { XtreamimageProvider, type ImageFit } from './image_provider.tsx';
 
 const { accepting, dead } = inject('demoServers');
 const LOGO = `${accepting}/images/logo/${String(DEMO_IDS.firstChannel)}.svg`;
+/** A poster that the demo provider serves a second late. */
+const SLOW_POSTER = `${accepting}/images/poster/${String(DEMO_IDS.firstMovie + 2)}.png`;
 /** A 2 x 1 red picture, so that its natural size tells it apart from the placeholder. */
 const DATA_IMAGE =
   'data:image/svg+xml,' +
@@ -47,6 +49,10 @@ describe('XtreamimageProvider', () => {
     ['an empty address', ''],
     ['an address that answers 404', `${accepting}/images/missing/logo/1.svg`],
     ['a server that resets the connection', `${dead}/images/logo/1.svg`],
+    [
+      'a picture whose bytes are no picture',
+      `${accepting}/images/poster/${String(DEMO_IDS.brokenPoster)}.png`,
+    ],
     ['a script address', 'javascript:alert(1)'],
     ['a file address', 'file:///etc/hostname'],
     ['a relative address', 'logo.png'],
@@ -100,6 +106,20 @@ describe('XtreamimageProvider', () => {
       const drawn = image.getBoundingClientRect();
       expect({ width: drawn.width, height: drawn.height }).toEqual({ width: 120, height: 80 });
     }
+  });
+
+  it('gives up the address of a picture taken away while it loads', () => {
+    const view = render(
+      <XtreamimageProvider imageUrl={SLOW_POSTER} placeholder="assets/logo.png" />,
+    );
+    const picture = view.host.querySelector<HTMLImageElement>('.xtream-image-picture');
+    expect(picture?.getAttribute('src')).toBe(SLOW_POSTER);
+    view.rerender(<XtreamimageProvider imageUrl={LOGO} placeholder="assets/logo.png" />);
+    expect(picture?.isConnected).toBe(false);
+    expect(picture?.hasAttribute('src')).toBe(false);
+    const next = view.host.querySelector<HTMLImageElement>('.xtream-image-picture');
+    cleanup();
+    expect(next?.hasAttribute('src')).toBe(false);
   });
 
   it('starts over with the placeholder when the address changes', async () => {

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { startTransition, useState, type CSSProperties } from 'react';
 import './image_provider.css';
 
 /** How an image fills its box, as CSS object-fit says it. */
@@ -55,6 +55,15 @@ export interface XtreamimageProviderProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+/**
+ * A picture taken off the screen gives up its address: the engine then cancels a load still
+ * under way, which a removed element alone does not promise (a list scrolled fast would pile
+ * up loads of pictures long gone).
+ */
+const dropLoadOnRemoval = (image: HTMLImageElement) => () => {
+  image.removeAttribute('src');
+};
+
 /** A network picture over a placeholder asset; a failed or refused load leaves the placeholder. */
 export function XtreamimageProvider(props: XtreamimageProviderProps) {
   const src = loadableImageUrl(props.imageUrl);
@@ -84,6 +93,7 @@ export function XtreamimageProvider(props: XtreamimageProviderProps) {
       {src !== undefined && status !== 'failed' && (
         <img
           key={src}
+          ref={dropLoadOnRemoval}
           className="xtream-image-picture"
           src={src}
           alt=""
@@ -92,11 +102,17 @@ export function XtreamimageProvider(props: XtreamimageProviderProps) {
           draggable={false}
           data-loaded={status === 'loaded'}
           style={{ objectFit: fit }}
+          // As transitions: the pictures of a list scrolled under a held key arrive one by one,
+          // and each redraw would otherwise come before the next key.
           onLoad={() => {
-            setOutcome({ src, loaded: true });
+            startTransition(() => {
+              setOutcome({ src, loaded: true });
+            });
           }}
           onError={() => {
-            setOutcome({ src, loaded: false });
+            startTransition(() => {
+              setOutcome({ src, loaded: false });
+            });
           }}
         />
       )}

@@ -1,20 +1,23 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_IDS } from '../../demo/catalogue.ts';
 import { cleanup, render } from '../testing/render.tsx';
+import '@fontsource/roboto/400.css';
+import '../views/tv/themes.css';
+import { fontSizeOptions } from '../bloc/generalSettingsCubit/app_setting_content.ts';
 import { all_consts } from './all_consts.ts';
 import { Poster, type PosterProps } from './movies_poster.tsx';
 
 const { accepting } = inject('demoServers');
-const POSTER = `${accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.svg`;
+const POSTER = `${accepting}/images/poster/${String(DEMO_IDS.mp4Movie)}.png`;
 
 afterEach(() => {
   cleanup();
   all_consts.fontSize = 18;
 });
 
-function renderPoster(props: Partial<PosterProps> = {}) {
+function renderPoster(props: Partial<PosterProps> = {}, className?: string) {
   const { host } = render(
-    <div style={{ width: 200, height: 300 }}>
+    <div className={className} style={{ width: 200, height: 300 }}>
       <Poster title="A title" imageUrl="" rating="7.5" showRating {...props} />
     </div>,
   );
@@ -42,7 +45,7 @@ describe('Poster', () => {
   });
 
   it('draws the badge dark red, 25 wide, 4 in from the top-right corner, in the text size', () => {
-    all_consts.fontSize = 22;
+    all_consts.fontSize = 14;
     const { picture, badge } = renderPoster();
     const element = badge();
     if (!element) throw new Error('no badge');
@@ -63,10 +66,33 @@ describe('Poster', () => {
       top: 4,
       padding: ['4px', '4px'],
       background: 'rgb(139, 0, 0)',
-      fontSize: '22px',
+      fontSize: '14px',
       align: 'center',
     });
   });
+
+  it.each(fontSizeOptions.map((option) => option.value))(
+    'fits the widest ratings on the badge at the text size %i in the app font, 4 in from the corner',
+    async (size) => {
+      all_consts.fontSize = size;
+      await document.fonts.load(`${String(size)}px Roboto`);
+      for (const rating of ['7.2', '10', '0.0', '8.8']) {
+        const { picture, badge } = renderPoster({ rating }, 'logical-screen');
+        const element = badge();
+        const text = element?.firstChild;
+        if (!element || !text) throw new Error('no badge text');
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const drawn = range.getBoundingClientRect();
+        const rect = element.getBoundingClientRect();
+        expect(rect.width).toBeGreaterThanOrEqual(25);
+        expect(drawn.left).toBeGreaterThanOrEqual(rect.left);
+        expect(drawn.right).toBeLessThanOrEqual(rect.right);
+        expect(picture.getBoundingClientRect().right - rect.right).toBe(4);
+        cleanup();
+      }
+    },
+  );
 
   it('centres a 160 x 240 picture, cut to cover, over the poster placeholder', async () => {
     const { picture, image } = renderPoster({ imageUrl: POSTER });

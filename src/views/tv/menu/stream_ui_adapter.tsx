@@ -8,9 +8,10 @@ import { localStore } from '../../../database/local_store.ts';
 import { debugLog } from '../../../platform/debug_log.ts';
 import { failureText } from '../../../platform/failure_text.ts';
 import { useCubitState } from '../../../platform/state/hooks.tsx';
-import { EmptyContent, PendingContent } from './tabs/empty_content.tsx';
+import { EmptyContent } from './tabs/empty_content.tsx';
 import { KIND_TEXTS, TvFragment } from './tabs/tv_fragment.tsx';
 import { TvTab } from './tabs/tv_tab.tsx';
+import { VodsTab } from './tabs/vods_tab.tsx';
 
 /**
  * Opens the favourites box of the kind: the content views take it by name. A box that is open
@@ -26,9 +27,9 @@ export function getWidget(viewType: XtreamViewTypes): ReactNode {
     case 'liveTable':
       return <TvTab key="liveTable" />;
     case 'vodsTable':
-      return <PendingContent key="vodsTable" categoryTable="vodCategoryTable" />;
+      return <VodsTab key="vodsTable" isVod />;
     case 'seriesTable':
-      return <PendingContent key="seriesTable" categoryTable="seriesCategoryTable" />;
+      return <VodsTab key="seriesTable" isVod={false} />;
   }
 }
 

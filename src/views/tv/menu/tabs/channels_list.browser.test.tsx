@@ -36,7 +36,8 @@ import { holderProbe } from '../../../../testing/holder_probe.tsx';
 import { cleanup, render } from '../../../../testing/render.tsx';
 import { navigatorProbe, now, routeTable } from '../../../../testing/routes.tsx';
 import { ADD_TO_FAVORITES, REMOVE_FROM_FAVORITES } from '../../widgets/channel_settings.tsx';
-import { CHANNEL_ROW_HEIGHT, channelsListMemory, EMPTY_CATEGORY_TEXT } from './channels_list.tsx';
+import { CHANNEL_ROW_HEIGHT, channelsListMemory } from './channels_list.tsx';
+import { EMPTY_CATEGORY_TEXT } from './empty_content.tsx';
 import { LOCKED_CATEGORY_TEXT } from './tabsWidgets/parental_control.tsx';
 
 const ACCOUNT = { username: 'viewer', password: 's3cret', url: 'http://127.0.0.1:9' };

@@ -39,6 +39,7 @@ import {
 import type { HiveLiveFavorites } from '../../../../database/hiveModels/hiveLiveFavorites.ts';
 import type { HiveLockedCategories } from '../../../../database/hiveModels/hiveLockedCategories.ts';
 import type { HiveTvChannels } from '../../../../database/hiveModels/hiveTvChannels.ts';
+import { favoriteIds } from '../../../../database/box_operations.ts';
 import { useBox } from '../../../../database/use_box.ts';
 import { focusElement, primaryFocus } from '../../../../platform/focus/focusable.ts';
 import { useIsCurrentRoute, useRouteAware } from '../../../../platform/navigation/navigator.tsx';
@@ -55,13 +56,12 @@ import { XtreamDialogs } from '../../../../services/xtream_dialogs.tsx';
 import { MarqueeWidget } from '../../../../plugins/marquee_text.tsx';
 import { ChannelsSetting } from '../../widgets/channel_settings.tsx';
 import { ContentFocusContext } from './content_focus.ts';
-import { EmptyContent } from './empty_content.tsx';
+import { EmptyCategory, EmptyContent } from './empty_content.tsx';
 import { ParentalControl } from './tabsWidgets/parental_control.tsx';
 import './channels_list.css';
 
 /** Every row is this high, so a position's scroll offset is a product. */
 export const CHANNEL_ROW_HEIGHT = 50;
-export const EMPTY_CATEGORY_TEXT = 'Empty Category';
 
 /**
  * What the list remembers for the whole run: the live category whose list was built last with a
@@ -197,11 +197,10 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
     if (!opened || !catalogue || !lockedCategoryBox || !tvFavBox) return undefined;
     const lockedCategoryIds = new Set<string>();
     for (const lock of lockedCategoryBox.values()) lockedCategoryIds.add(lock.categoryId);
-    const favoriteIds = new Set<string>();
-    for (const favorite of tvFavBox.values()) favoriteIds.add(favorite.streamID);
+    const favorites = favoriteIds(tvFavBox);
     const channels = buildChannelList({
       catalogue,
-      favoriteIds,
+      favoriteIds: favorites,
       lockedCategoryIds,
       isLocked,
       categoryId: liveID,
@@ -211,7 +210,7 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
       key: [liveID, tvSearch, isLocked, channelsRevision, locksRevision].join('\n'),
       categoryId: liveID,
       channels,
-      favoriteIds,
+      favoriteIds: favorites,
       lockedCategoryIds,
       isLocked,
     };
@@ -362,20 +361,6 @@ export function TvChannelsView(props: { readonly scope: RefObject<HTMLElement | 
       onActivate={onActivate}
       onLongPress={onLongPress}
     />
-  );
-}
-
-/** The list area of a list without channels; it holds the focus so that the keys still work. */
-function EmptyCategory(props: { readonly mayTakeFocus: () => boolean }) {
-  const element = useRef<HTMLDivElement>(null);
-  const { mayTakeFocus } = props;
-  useLayoutEffect(() => {
-    if (element.current && mayTakeFocus()) focusElement(element.current);
-  }, [mayTakeFocus]);
-  return (
-    <div ref={element} className="channels-empty" tabIndex={0} data-testid="empty-category">
-      {EMPTY_CATEGORY_TEXT}
-    </div>
   );
 }
 

@@ -1,9 +1,9 @@
-import { useRef } from 'react';
-import type { CategoryTable } from '../../../../database/hive_boxes.ts';
-import { FOCUS_HOLDER } from '../../../../platform/focus/focusable.ts';
+import { useLayoutEffect, useRef } from 'react';
+import { FOCUS_HOLDER, focusElement } from '../../../../platform/focus/focusable.ts';
 import { useContentAutofocus } from './content_focus.ts';
-import { LockedCategoryGate } from './tabsWidgets/parental_control.tsx';
 import './empty_content.css';
+
+export const EMPTY_CATEGORY_TEXT = 'Empty Category';
 
 /** A content pane with nothing to show yet; it holds the focus so that back and the arrows work. */
 export function EmptyContent() {
@@ -14,11 +14,16 @@ export function EmptyContent() {
   );
 }
 
-/** The content of a kind whose own view is still to come: empty, or the password view. */
-export function PendingContent(props: { readonly categoryTable: CategoryTable }) {
+/** The content of a category without entries; it holds the focus so that the keys still work. */
+export function EmptyCategory(props: { readonly mayTakeFocus: () => boolean }) {
+  const element = useRef<HTMLDivElement>(null);
+  const { mayTakeFocus } = props;
+  useLayoutEffect(() => {
+    if (element.current && mayTakeFocus()) focusElement(element.current);
+  }, [mayTakeFocus]);
   return (
-    <LockedCategoryGate categoryTable={props.categoryTable} pending={<EmptyContent />}>
-      <EmptyContent />
-    </LockedCategoryGate>
+    <div ref={element} className="empty-category" tabIndex={0} data-testid="empty-category">
+      {EMPTY_CATEGORY_TEXT}
+    </div>
   );
 }
