@@ -146,8 +146,9 @@ describe('entries that the app must cope with', () => {
     expect(new Set(details.map((entry) => entry.youtube_trailer === ''))).toEqual(
       new Set([true, false]),
     );
+    // The sparse movie sends null.
     expect(new Set(details.map((entry) => typeof entry.rating))).toEqual(
-      new Set(['string', 'number']),
+      new Set(['string', 'number', 'object']),
     );
   });
 

@@ -66,6 +66,8 @@ const ADDED_BASE = 1_700_000_000;
 export const DEMO_IDS = {
   firstChannel: ID_BASE.live,
   firstMovie: ID_BASE.movie,
+  /** Its details carry every field: poster, backdrop, trailer, plot, rating, date and duration. */
+  movieWithEveryField: ID_BASE.movie,
   /** The one movie served as plain MP4; every other movie is HLS. */
   mp4Movie: ID_BASE.movie + 1,
   /** Its poster answers 200 with bytes that are no picture. */
@@ -76,16 +78,22 @@ export const DEMO_IDS = {
   missingMovie: ID_BASE.movie + 14,
   /** Plays its first segments, then the next one never comes, with the connection kept open. */
   stallingMovie: ID_BASE.movie + 15,
+  /** Its details have a name and nothing else: the other fields are missing, null or empty. */
+  movieWithMissingFields: ID_BASE.movie + 11,
+  /** Its detail request answers 500. */
+  movieWithFailingDetails: ID_BASE.movie + 12,
   /** Seasons "1", "2", "3"; episode 2 of season 1 has no title, episode 1 of season 3 is MP4. */
   seriesWithThreeSeasons: ID_BASE.series,
   /** Seasons "1" to "11": sorted as texts they would not be in order. */
   seriesWithElevenSeasons: ID_BASE.series + 1,
-  /** The reply lists season "2" before season "1". */
+  /** The reply lists the seasons "3", "1", "2", with 2, 4 and 3 episodes. */
   seriesWithSeasonsOutOfOrder: ID_BASE.series + 2,
   /** Seasons "2" and "5" only. */
   seriesWithSeasonGaps: ID_BASE.series + 3,
   /** "episodes" is an empty list. */
   seriesWithoutEpisodes: ID_BASE.series + 4,
+  /** Its detail request answers 500. */
+  seriesWithFailingDetails: ID_BASE.series + 5,
   untitledEpisode: ID_BASE.episode + EPISODES_PER_SEASON + 2,
   mp4Episode: ID_BASE.episode + 3 * EPISODES_PER_SEASON + 1,
   /** Also served as a live HLS playlist, at its address with ".m3u8". */
@@ -126,7 +134,20 @@ const SPECIAL_SERIES_NAMES = [
   'EN - Seasons Out Of Order',
   'EN - Seasons Two And Five',
   'EN - No Episodes Yet',
+  'DEMO: Series Details Fail (500)',
 ];
+
+/** Movies whose details misbehave, named for what they do. */
+const SPECIAL_MOVIE_NAMES: ReadonlyMap<number, string> = new Map([
+  [DEMO_IDS.movieWithMissingFields, 'DEMO: Missing Details'],
+  [DEMO_IDS.movieWithFailingDetails, 'DEMO: Details Fail (500)'],
+]);
+
+/** The detail requests that a panel answers with a server error. */
+export const FAILING_DETAILS = {
+  vod_id: String(DEMO_IDS.movieWithFailingDetails),
+  series_id: String(DEMO_IDS.seriesWithFailingDetails),
+} as const;
 
 const movieContainer = (id: number) => (id === DEMO_IDS.mp4Movie ? 'mp4' : 'm3u8');
 const episodeContainer = (id: number) => (id === DEMO_IDS.mp4Episode ? 'mp4' : 'm3u8');
@@ -393,6 +414,8 @@ export class Catalogue {
     if (misbehaving) return { name: misbehaving.name, year };
     if (index % 29 === 9) return { name: undefined, year };
     if (index % 29 === 21) return { name: null, year };
+    const detailName = SPECIAL_MOVIE_NAMES.get(ID_BASE.movie + index);
+    if (detailName !== undefined) return { name: detailName, year };
     const special = SPECIAL_TITLES[index];
     if (special !== undefined) {
       const named = /\((\d{4})\)/.exec(special)?.[1];
@@ -452,7 +475,8 @@ export class Catalogue {
     const noStreamInfo = index % 6 === 2;
     const poster = typeof listed.stream_icon === 'string' ? listed.stream_icon : '';
     const backdrops =
-      index % 3 === 0 ? [] : [`${this.imageBase}/images/backdrop/${String(id)}-1.png`];
+      index % 3 === 1 ? [] : [`${this.imageBase}/images/backdrop/${String(id)}-1.png`];
+    if (id === DEMO_IDS.movieWithMissingFields) return this.sparseMovieDetails(id, name);
     return {
       info: {
         kinopoisk_url: '',
@@ -506,6 +530,31 @@ export class Catalogue {
         custom_sid: listed.custom_sid,
         direct_source: '',
       },
+    };
+  }
+
+  /** What a panel sends for a movie it knows little of: a name, and gaps of every kind. */
+  private sparseMovieDetails(id: number, name: string | null | undefined): JsonObject {
+    return {
+      info: {
+        tmdb_id: '',
+        name,
+        movie_image: null,
+        releasedate: undefined,
+        youtube_trailer: null,
+        director: null,
+        cast: '',
+        plot: null,
+        genre: undefined,
+        backdrop_path: [],
+        duration_secs: 0,
+        duration: '',
+        video: [],
+        audio: [],
+        bitrate: 0,
+        rating: null,
+      },
+      movie_data: { stream_id: id, name, container_extension: movieContainer(id) },
     };
   }
 
@@ -572,7 +621,7 @@ export class Catalogue {
       case DEMO_IDS.seriesWithElevenSeasons:
         return numbered([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], () => 2);
       case DEMO_IDS.seriesWithSeasonsOutOfOrder:
-        return numbered([2, 1], () => 3);
+        return numbered([3, 1, 2], (number) => [0, 4, 3, 2][number] ?? 0);
       case DEMO_IDS.seriesWithSeasonGaps:
         return numbered([2, 5], (number) => number);
       case DEMO_IDS.seriesWithoutEpisodes:

@@ -202,6 +202,32 @@ describe('movie details', () => {
     });
   });
 
+  const movieInfo = async (id: number) => {
+    const reply = await getJson(action('get_vod_info', `&vod_id=${String(id)}`));
+    if (!isRecord(reply) || !isRecord(reply.info)) throw new Error('no "info" object');
+    return reply.info;
+  };
+  const shownKeys = [
+    'movie_image',
+    'backdrop_path',
+    'youtube_trailer',
+    'plot',
+    'rating',
+    'releasedate',
+    'duration',
+  ];
+
+  it('fill every shown field of the complete movie', async () => {
+    const info = await movieInfo(DEMO_IDS.movieWithEveryField);
+    for (const key of shownKeys) expect(kindOf(info, key), key).toMatch(/^(text|list)$/);
+  });
+
+  it('leave every shown field of the sparse movie missing, null or empty', async () => {
+    const info = await movieInfo(DEMO_IDS.movieWithMissingFields);
+    const kinds = shownKeys.map((key) => kindOf(info, key));
+    expect(new Set(kinds)).toEqual(new Set(['missing', 'null', 'empty text', 'empty list']));
+  });
+
   it.each([
     ['an unknown id', '&vod_id=999'],
     ['an id that is not a number', '&vod_id=abc'],
@@ -228,7 +254,7 @@ describe('series details', () => {
   it.each([
     [DEMO_IDS.seriesWithThreeSeasons, ['1', '2', '3']],
     [DEMO_IDS.seriesWithElevenSeasons, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']],
-    [DEMO_IDS.seriesWithSeasonsOutOfOrder, ['2', '1']],
+    [DEMO_IDS.seriesWithSeasonsOutOfOrder, ['3', '1', '2']],
     [DEMO_IDS.seriesWithSeasonGaps, ['2', '5']],
   ])('series %i lists the seasons %j in that order', async (id, keys) => {
     const { text, reply } = await seriesInfo(id);
@@ -261,6 +287,15 @@ describe('series details', () => {
     const { reply } = await seriesInfo(DEMO_IDS.seriesWithoutEpisodes);
     expect(reply.episodes).toEqual([]);
     expect(isRecord(reply.info)).toBe(true);
+  });
+
+  it.each([
+    ['get_vod_info', `&vod_id=${String(DEMO_IDS.movieWithFailingDetails)}`],
+    ['get_series_info', `&series_id=${String(DEMO_IDS.seriesWithFailingDetails)}`],
+  ])('answers %s of its failing entry with status 500', async (name, query) => {
+    const response = await fetch(action(name, query));
+    expect(response.status).toBe(500);
+    expect(await response.text()).toBe('Internal Server Error');
   });
 
   it('answers an unknown series with empty fields, as a panel does', async () => {

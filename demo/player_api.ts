@@ -1,6 +1,6 @@
 // The player API ("player_api.php") of the server that holds the accounts and the catalogue.
 import { findAccount, isActive, type DemoAccount } from './accounts.ts';
-import type { Catalogue } from './catalogue.ts';
+import { FAILING_DETAILS, type Catalogue } from './catalogue.ts';
 import { PLAYER_ACTIONS, type ListAction, type PlayerAction } from './faults.ts';
 import { stringifyJson, type JsonObject } from './json.ts';
 
@@ -50,6 +50,11 @@ function loginReply(account: DemoAccount, server: URL, now: Date): JsonObject {
   };
 }
 
+/** A reply: JSON text with status 200, or an error status that a panel sends with a short text. */
+export type PanelReply = { readonly json: string | Buffer } | { readonly status: number };
+
+const json = (text: string | Buffer): PanelReply => ({ json: text });
+
 export class PlayerApi {
   /** List replies are made once and kept as bytes: the large catalogue's lists are big. */
   private readonly lists = new Map<ListAction, Buffer>();
@@ -60,27 +65,27 @@ export class PlayerApi {
   ) {}
 
   /**
-   * The JSON text of the reply to a request's query. An action a panel does not know gets the
-   * login reply, as panels do; an account that is not active gets no catalogue.
+   * The reply to a request's query. An action a panel does not know gets the login reply, as
+   * panels do; an account that is not active gets no catalogue.
    */
-  reply(query: URLSearchParams): string | Buffer {
+  reply(query: URLSearchParams): PanelReply {
     const account = findAccount(query.get('username'), query.get('password'));
-    if (!account) return NOT_AUTHORISED;
+    if (!account) return json(NOT_AUTHORISED);
     const action = playerAction(query.get('action'));
-    if (action === undefined) return JSON.stringify(loginReply(account, this.server, new Date()));
-    if (!isActive(account)) return NOT_AUTHORISED;
-    if (action === 'get_vod_info')
-      return stringifyJson(this.catalogue.vodInfo(query.get('vod_id')));
-    if (action === 'get_series_info') {
-      return stringifyJson(this.catalogue.seriesInfo(query.get('series_id')));
-    }
+    if (action === undefined)
+      return json(JSON.stringify(loginReply(account, this.server, new Date())));
+    if (!isActive(account)) return json(NOT_AUTHORISED);
+    if (action === 'get_vod_info' || action === 'get_series_info')
+      return this.details(action, query);
     const categoryId = query.get('category_id');
     if (categoryId !== null) {
-      return JSON.stringify(
-        this.list(action).filter((entry) => {
-          const id = entry.category_id;
-          return (typeof id === 'string' || typeof id === 'number') && String(id) === categoryId;
-        }),
+      return json(
+        JSON.stringify(
+          this.list(action).filter((entry) => {
+            const id = entry.category_id;
+            return (typeof id === 'string' || typeof id === 'number') && String(id) === categoryId;
+          }),
+        ),
       );
     }
     let cached = this.lists.get(action);
@@ -88,7 +93,18 @@ export class PlayerApi {
       cached = Buffer.from(JSON.stringify(this.list(action)));
       this.lists.set(action, cached);
     }
-    return cached;
+    return json(cached);
+  }
+
+  private details(action: 'get_vod_info' | 'get_series_info', query: URLSearchParams): PanelReply {
+    const idKey = action === 'get_vod_info' ? 'vod_id' : 'series_id';
+    const id = query.get(idKey);
+    if (id === FAILING_DETAILS[idKey]) return { status: 500 };
+    return json(
+      stringifyJson(
+        idKey === 'vod_id' ? this.catalogue.vodInfo(id) : this.catalogue.seriesInfo(id),
+      ),
+    );
   }
 
   private list(action: ListAction): readonly JsonObject[] {

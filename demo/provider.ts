@@ -115,7 +115,9 @@ function acceptingRoutes(
     if (url.pathname === '/player_api.php') {
       const target = playerAction(url.searchParams.get('action')) ?? 'login';
       if (await answerFault(response, faults.replyFault(target), closing)) return;
-      sendJson(response, 200, api.reply(url.searchParams));
+      const reply = api.reply(url.searchParams);
+      if ('status' in reply) sendText(response, reply.status);
+      else sendJson(response, 200, reply.json);
       return;
     }
     if (!(await media.serve(request, response, url))) sendText(response, 404);

@@ -9,6 +9,9 @@ import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
+import { SeasonMain } from './views/tv/menu/tabs/tabsWidgets/eposide.tsx';
+import { SeriesCast } from './views/tv/menu/tabs/tabsWidgets/series_cast.tsx';
+import { VodCast } from './views/tv/menu/tabs/tabsWidgets/vod_cast.tsx';
 import { VodPlayer } from './views/tv/menu/tabs/tabsWidgets/vod_player.tsx';
 import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { typedUser } from './testing/records.ts';
@@ -39,10 +42,10 @@ describe('AppRouter', () => {
     { settings: { name: '/videoMenu', arguments: false }, page: MainCheck, transition: 0 },
     {
       settings: { name: '/vodCast', arguments: new VodCastArgs('1', 'mp4') },
-      page: MainCheck,
+      page: VodCast,
       transition: 0,
     },
-    { settings: { name: '/seriesCast', arguments: '7' }, page: MainCheck, transition: 0 },
+    { settings: { name: '/seriesCast', arguments: '7' }, page: SeriesCast, transition: 0 },
     {
       settings: { name: '/fullScreenLive', arguments: undefined },
       page: FullScreenVideo,
@@ -58,7 +61,7 @@ describe('AppRouter', () => {
     },
     {
       settings: { name: '/seasons', arguments: new SeasonArgs([], null, 'Season  1') },
-      page: MainCheck,
+      page: SeasonMain,
       transition: 400,
     },
     // Names are compared with their letter case; an unknown one opens the first screen.
@@ -78,6 +81,14 @@ describe('AppRouter', () => {
       arguments: new VodCastArgs('1', 'ts'),
     });
     expect(other.settings).toBeUndefined();
+  });
+
+  it('gives the detail pages their arguments', () => {
+    const movie = new VodCastArgs('12', 'mkv');
+    const season = new SeasonArgs([{ id: '1' }], 'http://s/cover.png', 'Season  2');
+    expect(built({ name: '/vodCast', arguments: movie }).props.args).toBe(movie);
+    expect(built({ name: '/seriesCast', arguments: '7' }).props.seriesId).toBe('7');
+    expect(built({ name: '/seasons', arguments: season }).props.args).toBe(season);
   });
 
   it('prepares for the playlist "korvaiptv" whatever playlist it is given', () => {

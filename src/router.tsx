@@ -7,6 +7,9 @@ import { PrepareData, PrepareDataArguments } from './views/prepareDataUI/prepare
 import { CheckAccount } from './views/tv/login/check_account.tsx';
 import { MainMenu } from './views/tv/menu/main_menu.tsx';
 import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
+import { SeasonMain } from './views/tv/menu/tabs/tabsWidgets/eposide.tsx';
+import { SeriesCast } from './views/tv/menu/tabs/tabsWidgets/series_cast.tsx';
+import { VodCast } from './views/tv/menu/tabs/tabsWidgets/vod_cast.tsx';
 import { VodPlayer } from './views/tv/menu/tabs/tabsWidgets/vod_player.tsx';
 import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
@@ -48,16 +51,24 @@ export class AppRouter implements RouteTable<AppRoutes> {
         return page(() => <FragmentState />);
       case '/fullScreenLive':
         return page(() => <FullScreenVideo />, PLAYER_TRANSITION_MS);
+      case '/vodCast': {
+        const args = settings.arguments;
+        return page(() => <VodCast args={args} />);
+      }
+      case '/seriesCast': {
+        const seriesId = settings.arguments;
+        return page(() => <SeriesCast seriesId={seriesId} />);
+      }
+      case '/seasons': {
+        const args = settings.arguments;
+        return page(() => <SeasonMain args={args} />, PLAYER_TRANSITION_MS);
+      }
       case '/vodPlayer': {
         const args = settings.arguments;
         return page(() => <VodPlayer args={args} />, PLAYER_TRANSITION_MS);
       }
-      case '/seasons':
-        return page(mainCheck, PLAYER_TRANSITION_MS);
       case '/':
       case '/videoMenu':
-      case '/vodCast':
-      case '/seriesCast':
       default:
         // A name outside the table can only come from a cast; it opens the first screen too.
         return page(mainCheck);

@@ -67,7 +67,7 @@ describe('detail requests against the demo provider', () => {
 
   it.each([
     [DEMO_IDS.seriesWithThreeSeasons, ['1', '2', '3']],
-    [DEMO_IDS.seriesWithSeasonsOutOfOrder, ['2', '1']],
+    [DEMO_IDS.seriesWithSeasonsOutOfOrder, ['3', '1', '2']],
     [DEMO_IDS.seriesWithElevenSeasons, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']],
     [DEMO_IDS.seriesWithSeasonGaps, ['2', '5']],
     [DEMO_IDS.seriesWithoutEpisodes, []],
