@@ -1,10 +1,8 @@
 // The movie player as the end-to-end tests reach it: from the menu, through the grid of "All",
 // onto a poster, and "Play" on its details; or an episode of a season.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openGrid, openPoster } from './details_screen.ts';
 import { expectFocus, focusedName, moveTo } from './remote.ts';
-
-/** Columns of the movies and series grid. */
-const GRID_COLUMNS = 5;
 
 export const player = (page: Page) => page.getByTestId('vod-player');
 export const controls = (page: Page) => page.getByTestId('vod-controls');
@@ -12,36 +10,10 @@ export const movieVideo = (page: Page) => player(page).locator('video');
 export const slider = (page: Page) => controls(page).getByRole('slider');
 export const cues = (page: Page) => player(page).locator('.drmvideo-cue');
 
-const focusedPoster = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.activeElement?.querySelector('.poster-title .marquee-content')?.textContent ??
-      undefined,
-  );
-
-/** From the menu's "Live": the grid of `kind`, onto the poster at `position`, and OK. */
-export async function openPoster(
-  page: Page,
-  kind: 'Movies' | 'Series',
-  position: number,
-  title: string,
-): Promise<void> {
-  await moveTo(page, 'ArrowRight', kind);
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('vods-grid').locator('.vods-tile').first()).toBeFocused();
-  for (let row = 0; row < Math.floor(position / GRID_COLUMNS); row++) {
-    await page.keyboard.press('ArrowDown');
-  }
-  for (let column = 0; column < position % GRID_COLUMNS; column++) {
-    await page.keyboard.press('ArrowRight');
-  }
-  await expect.poll(() => focusedPoster(page)).toBe(title);
-  await page.keyboard.press('Enter');
-}
-
 /** The movie at `position` of "All": its details, and "Play" on them. */
 export async function playMovie(page: Page, position: number, title: string): Promise<void> {
-  await openPoster(page, 'Movies', position, title);
+  await openGrid(page, 'Movies');
+  await openPoster(page, position, title);
   await expectFocus(page, 'Play');
   await page.keyboard.press('Enter');
   await expect(player(page)).toBeVisible();

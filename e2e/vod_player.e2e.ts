@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_IDS } from '../demo/catalogue.ts';
+import { openGrid, openPoster } from './details_screen.ts';
 import {
   controls,
   cues,
@@ -7,7 +8,6 @@ import {
   focusControl,
   leavePlayer,
   movieVideo,
-  openPoster,
   player,
   playMovie,
   positionOf,
@@ -175,7 +175,8 @@ test('Back first hides the controls, then leaves, and nothing of the player stay
 
 test('an episode of a series plays the same way, and Back returns to it', async ({ page }) => {
   await signInAsDemo(page);
-  await openPoster(page, 'Series', 0, 'EN - The Demo Series');
+  await openGrid(page, 'Series');
+  await openPoster(page, 0, 'EN - The Demo Series');
   await moveTo(page, 'ArrowDown', 'Season  1');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('season-main')).toBeVisible();
