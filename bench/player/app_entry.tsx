@@ -1,15 +1,8 @@
-// The movie player page as the app builds it, opened from a stand-in of the details page's
-// "Play" button, with probes for the benchmark: only this bench build carries them.
-import { createRoot } from 'react-dom/client';
-import { MyApp } from '../../src/my_app.tsx';
+// The app as it is built, plus probes for the movie player benchmark: only this bench build
+// carries them, never the app's own.
+import '../../src/main.tsx';
 import { channelCounts } from '../../src/platform/channels/message_channels.ts';
-import { registerDrmVideoPlugin } from '../../src/platform/drmvideo/drmvideo_plugin.ts';
 import { drmVideoResourceCounts } from '../../src/platform/drmvideo/drmvideo_resources.ts';
-import type { PageRoute, RouteSettings, RouteTable } from '../../src/platform/navigation/route.ts';
-import { useNavigator } from '../../src/platform/navigation/navigator.tsx';
-import { VodArgs, type AppRoutes } from '../../src/route_args.ts';
-import { TvButton } from '../../src/services/tv_button.tsx';
-import { VodPlayer } from '../../src/views/tv/menu/tabs/tabsWidgets/vod_player.tsx';
 import { currentMovie } from '../../src/views/tv/videoplayers/tv_vod_video_player.tsx';
 
 declare global {
@@ -19,60 +12,36 @@ declare global {
 }
 
 interface PlayerProbes {
-  /** Resolves with the ms from the next "Play" to the movie's first frame; NaN after `timeoutMs`. */
+  /**
+   * Resolves with the ms from the release of the next select key (the press on "Play") to the
+   * first frame of the movie it opens; NaN after `timeoutMs`.
+   */
   armStart(timeoutMs: number): Promise<number>;
   /** The ms from a seek to `targetMs` to the first frame shown from there; NaN after `timeoutMs`. */
   timeSeek(targetMs: number, timeoutMs: number): Promise<number>;
   counts(): unknown;
 }
 
-const movie = new URLSearchParams(location.search).get('movie') ?? '';
-let playPressedAt = 0;
-
-function Details() {
-  const navigator = useNavigator<AppRoutes>();
-  return (
-    <TvButton
-      autofocus
-      onPressed={() => {
-        playPressedAt = performance.now();
-        void navigator.push(
-          '/vodPlayer',
-          new VodArgs(movie, 'Bench movie', () => {
-            navigator.pop();
-          }),
-        );
-      }}
-    >
-      Play
-    </TvButton>
-  );
-}
-
-const routes: RouteTable<AppRoutes> = {
-  onGenerateRoute(settings: RouteSettings<AppRoutes>): PageRoute {
-    if (settings.name === '/vodPlayer') {
-      const args = settings.arguments;
-      return { transitionDurationMs: 400, build: () => <VodPlayer args={args} /> };
-    }
-    return { transitionDurationMs: 0, build: () => <Details /> };
-  },
-};
-
-/** The first frame that a video element added to the page from now on shows. */
-function nextVideoFrame(timeoutMs: number): Promise<number> {
+function armStart(timeoutMs: number): Promise<number> {
   return new Promise((resolve) => {
+    let pressedAt = Number.NaN;
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === 'Enter') pressedAt = performance.now();
+    };
+    // Before the button sees the release that activates it.
+    window.addEventListener('keyup', onKeyUp, { capture: true, once: true });
     const watcher = new MutationObserver(() => {
-      const element = document.querySelector('video');
-      if (!element) return;
+      const element = document.querySelector('[data-testid="vod-player"] video');
+      if (!(element instanceof HTMLVideoElement)) return;
       watcher.disconnect();
       element.requestVideoFrameCallback((now) => {
         clearTimeout(timer);
-        resolve(now - playPressedAt);
+        resolve(now - pressedAt);
       });
     });
     const timer = setTimeout(() => {
       watcher.disconnect();
+      window.removeEventListener('keyup', onKeyUp, { capture: true });
       resolve(Number.NaN);
     }, timeoutMs);
     watcher.observe(document.body, { childList: true, subtree: true });
@@ -80,8 +49,8 @@ function nextVideoFrame(timeoutMs: number): Promise<number> {
 }
 
 function timeSeek(targetMs: number, timeoutMs: number): Promise<number> {
-  const element = document.querySelector('video');
-  if (!element) return Promise.resolve(Number.NaN);
+  const element = document.querySelector('[data-testid="vod-player"] video');
+  if (!(element instanceof HTMLVideoElement)) return Promise.resolve(Number.NaN);
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       resolve(Number.NaN);
@@ -101,7 +70,7 @@ function timeSeek(targetMs: number, timeoutMs: number): Promise<number> {
 }
 
 window.playerProbes = {
-  armStart: nextVideoFrame,
+  armStart,
   timeSeek,
   counts: () => ({
     videoElements: document.querySelectorAll('video').length,
@@ -109,7 +78,3 @@ window.playerProbes = {
     ...channelCounts(),
   }),
 };
-
-registerDrmVideoPlugin();
-const host = document.getElementById('root');
-if (host) createRoot(host).render(<MyApp routes={routes} />);

@@ -1,13 +1,15 @@
-// `npm run bench:player`: the movie player page as built for production, in headless Chromium,
-// on the demo provider's HLS movie: "Play" to the first frame against bare hls.js on a fresh
+// `npm run bench:player`: the app as built for production, in headless Chromium, on the demo
+// provider's HLS movie: "Play" on its details to the first frame against bare hls.js on a fresh
 // element, a seek to its first frame, and what 100 open-play-leave cycles leave alive; prints JSON.
 import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
+import { DEMO_ACCOUNT } from '../../demo/accounts.ts';
 import { DEMO_IDS } from '../../demo/catalogue.ts';
 import { startDemoProvider } from '../../demo/provider.ts';
+import { moveTo, signIn } from '../../e2e/remote.ts';
 import { requireChromium } from '../../tools/chromium.ts';
 import { listen } from '../../tools/http_server.ts';
 import { staticFiles } from '../../tools/static_files.ts';
@@ -27,7 +29,8 @@ function percentile(values: readonly number[], share: number): number {
 const median = (values: readonly number[]) => percentile(values, 0.5);
 const round = (value: number) => Math.round(value * 10) / 10;
 
-async function buildBenchPages(outDir: string): Promise<void> {
+async function buildBenchPages(hostDirectoryUrl: string, outDir: string): Promise<void> {
+  process.env.VITE_HOST_DIRECTORY_URL = hostDirectoryUrl;
   await build({
     logLevel: 'error',
     build: {
@@ -43,7 +46,27 @@ async function buildBenchPages(outDir: string): Promise<void> {
 const playerPage = (page: Page) => page.locator('[data-testid="vod-player"]');
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent.trim());
 
-/** "Play" on the stand-in details page, timed to the movie's first frame. */
+/** From the menu: the first movie of the grid, and its details with the focus on "Play". */
+async function openDetails(page: Page): Promise<void> {
+  await moveTo(page, 'ArrowRight', 'Movies');
+  await page.keyboard.press('Enter');
+  await page.locator('[data-testid="vods-grid"] .vods-tile').first().waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.classList.contains('vods-tile') === true,
+    undefined,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => document.activeElement?.textContent.trim() === 'Play',
+    undefined,
+    {
+      timeout: STEP_TIMEOUT_MS,
+    },
+  );
+}
+
+/** "Play" on the movie's details, timed to the movie's first frame. */
 async function open(page: Page): Promise<number> {
   if ((await focusedText(page)) !== 'Play') throw new Error('"Play" does not hold the focus');
   const started = page.evaluate(
@@ -85,15 +108,17 @@ async function seeks(page: Page): Promise<number[]> {
 const provider = await startDemoProvider({ port: 0 });
 const outDir = await mkdtemp(join(tmpdir(), 'bench-player-'));
 try {
-  await buildBenchPages(outDir);
+  await buildBenchPages(provider.origin, outDir);
   const app = await listen(staticFiles(outDir));
   const browser = await chromium.launch(requireChromium());
   const movie = `${provider.servers.accepting}/movie/demo/demo/${String(DEMO_IDS.firstMovie)}.m3u8`;
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     const page = await context.newPage();
-    await page.goto(`${app.origin}/?movie=${encodeURIComponent(movie)}`);
-    await page.waitForFunction(() => document.activeElement?.textContent.trim() === 'Play');
+    await page.goto(`${app.origin}/`);
+    await signIn(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+    await page.getByTestId('main-menu').waitFor({ timeout: 60_000 });
+    await openDetails(page);
 
     const starts: number[] = [];
     let seekTimes: number[] = [];
@@ -136,6 +161,7 @@ try {
       JSON.stringify(
         {
           movie: 'the demo HLS movie: 24 s, two audio and two subtitle renditions',
+          app: 'the built app, signed in to the demo provider, on the first movie of the grid',
           start: {
             starts: starts.length,
             from: '"Play" released to the first frame of the movie',
