@@ -74,6 +74,10 @@ export const DEMO_IDS = {
   brokenPoster: ID_BASE.movie + 4,
   /** Its details carry "backdrop_path" as "" instead of a list, as some panels send. */
   movieWithTextBackdrop: ID_BASE.movie + 13,
+  /** Listed as HLS, but its address answers 404. */
+  missingMovie: ID_BASE.movie + 14,
+  /** Plays its first segments, then the next one never comes, with the connection kept open. */
+  stallingMovie: ID_BASE.movie + 15,
   /** Its details have a name and nothing else: the other fields are missing, null or empty. */
   movieWithMissingFields: ID_BASE.movie + 11,
   /** Its detail request answers 500. */
@@ -99,6 +103,19 @@ export const DEMO_IDS = {
   /** Sends a few seconds of stream, then keeps the connection open without a byte more. */
   stallingChannel: ID_BASE.live + 14,
 } as const;
+
+/** The first segment of the stalling movie that never comes: 12 s in, of 24. */
+export const STALLING_MOVIE_SEGMENT = 3;
+
+/** How a movie's address answers. */
+export type MovieBehaviour = 'plays' | 'missing' | 'stalls';
+
+/** The movies that misbehave, named for what they do. */
+const MISBEHAVING_MOVIES: ReadonlyMap<number, { behaviour: MovieBehaviour; name: string }> =
+  new Map([
+    [DEMO_IDS.missingMovie, { behaviour: 'missing', name: 'DEMO: Missing Movie (404)' }],
+    [DEMO_IDS.stallingMovie, { behaviour: 'stalls', name: 'DEMO: Movie That Stalls' }],
+  ]);
 
 /** How a live channel's addresses answer. */
 export type LiveBehaviour = 'endless' | 'hls' | 'dead' | 'stalls';
@@ -269,6 +286,13 @@ export class Catalogue {
     };
   }
 
+  /** How the movie's address answers, or undefined for no such movie. */
+  movieBehaviour(streamId: string): MovieBehaviour | undefined {
+    const index = this.indexOf(idFrom(streamId), ID_BASE.movie, this.counts.vodStreams);
+    if (index === undefined) return undefined;
+    return MISBEHAVING_MOVIES.get(ID_BASE.movie + index)?.behaviour ?? 'plays';
+  }
+
   /** The container that a movie is served in, or undefined for no such movie. */
   movieExtension(streamId: string): string | undefined {
     const index = this.indexOf(idFrom(streamId), ID_BASE.movie, this.counts.vodStreams);
@@ -386,10 +410,12 @@ export class Catalogue {
     const random = new Random(`movie name:${String(index)}`);
     const languageIndex = random.int(0, LANGUAGE_COUNT - 1);
     const year = random.int(1960, 2024);
+    const misbehaving = MISBEHAVING_MOVIES.get(ID_BASE.movie + index);
+    if (misbehaving) return { name: misbehaving.name, year };
     if (index % 29 === 9) return { name: undefined, year };
     if (index % 29 === 21) return { name: null, year };
-    const misbehaving = SPECIAL_MOVIE_NAMES.get(ID_BASE.movie + index);
-    if (misbehaving !== undefined) return { name: misbehaving, year };
+    const detailName = SPECIAL_MOVIE_NAMES.get(ID_BASE.movie + index);
+    if (detailName !== undefined) return { name: detailName, year };
     const special = SPECIAL_TITLES[index];
     if (special !== undefined) {
       const named = /\((\d{4})\)/.exec(special)?.[1];

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, EXPIRED_ACCOUNT, SPECIAL_CHARACTERS_ACCOUNT } from './accounts.ts';
-import { DEMO_IDS } from './catalogue.ts';
+import { DEMO_IDS, STALLING_MOVIE_SEGMENT } from './catalogue.ts';
 import { isSlowImage, SLOW_POSTER_DELAY_MS } from './images.ts';
 import { MEDIA_DIRECTORY, parseRange } from './media.ts';
 import { startDemoProvider, type DemoProvider } from './provider.ts';
@@ -162,10 +162,55 @@ describe('playback addresses', () => {
     ['the dead channel as HLS', 404, 'live', `${String(DEMO_IDS.deadChannel)}.m3u8`, DEMO_ACCOUNT],
     ['the stalling channel', 200, 'live', `${String(DEMO_IDS.stallingChannel)}.ts`, DEMO_ACCOUNT],
     ['an episode that does not exist', 404, 'series', '1000999.m3u8', DEMO_ACCOUNT],
+    ['the missing movie', 404, 'movie', `${String(DEMO_IDS.missingMovie)}.m3u8`, DEMO_ACCOUNT],
+    ['the stalling movie', 200, 'movie', `${String(DEMO_IDS.stallingMovie)}.m3u8`, DEMO_ACCOUNT],
+    [
+      'a first segment of the stalling movie',
+      200,
+      'movie',
+      `${String(DEMO_IDS.stallingMovie)}/video_0.ts`,
+      DEMO_ACCOUNT,
+    ],
+    [
+      "the stalling movie's files for another movie",
+      404,
+      'movie',
+      `${String(DEMO_IDS.firstMovie)}/video_0.ts`,
+      DEMO_ACCOUNT,
+    ],
     ['a file outside the renditions', 404, 'movie', 'vod/..%2Fgenerate.sh', DEMO_ACCOUNT],
   ] as const)('answer %s with %i', async (_, status, streamType, file, account) => {
     const reply = await fetch(play(streamType, file, account), { method: 'HEAD' });
     expect(reply.status).toBe(status);
+  });
+
+  it('serve the stalling movie from its own folder and never answer its later segments', async () => {
+    const stalling = String(DEMO_IDS.stallingMovie);
+    const master = await (await fetch(play('movie', `${stalling}.m3u8`))).text();
+    expect(master).toContain(`URI="${stalling}/audio_en.m3u8"`);
+    expect(master).not.toContain('vod/');
+    const playlist = await (await fetch(play('movie', `${stalling}/video.m3u8`))).text();
+    expect(playlist).toContain(`video_${String(STALLING_MOVIE_SEGMENT)}.ts`);
+    const before = await fetch(
+      play('movie', `${stalling}/video_${String(STALLING_MOVIE_SEGMENT - 1)}.ts`),
+    );
+    expect(before.status).toBe(200);
+    await before.arrayBuffer();
+    // Still unanswered when a later, quick request has been answered; then given up.
+    const giveUp = new AbortController();
+    const stalled = fetch(play('movie', `${stalling}/video_${String(STALLING_MOVIE_SEGMENT)}.ts`), {
+      signal: giveUp.signal,
+    }).then(
+      () => 'answered',
+      () => 'given up',
+    );
+    const first = await Promise.race([
+      stalled,
+      fetch(play('movie', `${stalling}/video_0.ts`)).then(() => 'quick one answered'),
+    ]);
+    giveUp.abort();
+    expect(first).toBe('quick one answered');
+    expect(await stalled).toBe('given up');
   });
 
   it('answer a preflight for a range request', async () => {

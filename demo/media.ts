@@ -6,6 +6,9 @@
 //   /movie/<user>/<password>/<stream id>.<ext>      HLS (m3u8) or plain MP4, as the catalogue says
 //   /series/<user>/<password>/<episode id>.<ext>    the same for episodes
 //   /movie|series/<user>/<password>/vod/<file>      the HLS renditions and segments
+//   /movie/<user>/<password>/<stream id>/<file>     the same for the stalling movie, whose
+//                                                   segments from STALLING_MOVIE_SEGMENT on never
+//                                                   come; the missing movie answers 404
 //   /images/<logo|poster|backdrop|still>/<id>[-<n>].<png|svg>
 //                                                   one poster in four comes late, and the
 //                                                   broken poster's bytes are no picture
@@ -13,7 +16,13 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isActive } from './accounts.ts';
-import { DEMO_IDS, type Catalogue, type LiveChannel, type LiveSource } from './catalogue.ts';
+import {
+  DEMO_IDS,
+  STALLING_MOVIE_SEGMENT,
+  type Catalogue,
+  type LiveChannel,
+  type LiveSource,
+} from './catalogue.ts';
 import {
   imagePng,
   imageSvg,
@@ -24,7 +33,7 @@ import {
 } from './images.ts';
 import { CLOCK_HZ, LiveRecording, streamLive } from './live_stream.ts';
 import { sendText } from './replies.ts';
-import { sleep } from './waiting.ts';
+import { sleep, untilAborted } from './waiting.ts';
 
 export const MEDIA_DIRECTORY = new URL('./media/', import.meta.url);
 
@@ -45,6 +54,7 @@ const STREAM_FILE = /^(\d+)\.([a-z0-9]+)$/;
 const LIVE_SEGMENT_FILE = /^(\d{1,9})\.ts$/;
 /** How much stream the stalling channel sends before it stalls. */
 export const STALL_AFTER_SECONDS = 3;
+const MEDIA_SEGMENT_NUMBER = /_(\d+)\.ts$/;
 /** Segments in the live HLS playlist's sliding window: enough for a player to start behind the edge. */
 export const LIVE_HLS_WINDOW = 4;
 const isImageShape = (shape: string): shape is ImageShape =>
@@ -148,22 +158,54 @@ export class Media {
     }
     const [first = '', second] = rest;
     if (streamType === 'live') return this.serveLiveAddress(request, response, first, second);
+    const catalogue = this.options.catalogue;
     if (second !== undefined) {
-      if (first !== 'vod' || !RENDITION_FILE.test(second)) return false;
-      await this.serveFile(request, response, `vod/${second}`);
+      if (!RENDITION_FILE.test(second)) return false;
+      if (first === 'vod') {
+        await this.serveFile(request, response, `vod/${second}`);
+        return true;
+      }
+      if (streamType !== 'movie' || catalogue.movieBehaviour(first) !== 'stalls') return false;
+      await this.serveStallingMovieFile(request, response, second);
       return true;
     }
     const stream = STREAM_FILE.exec(first);
     if (!stream) return false;
     const [, id = '', extension = ''] = stream;
     const served =
-      streamType === 'movie'
-        ? this.options.catalogue.movieExtension(id)
-        : this.options.catalogue.episodeExtension(id);
+      streamType === 'movie' ? catalogue.movieExtension(id) : catalogue.episodeExtension(id);
     const file = served === extension ? VOD_FILES[extension] : undefined;
     if (file === undefined) return false;
+    const behaviour = streamType === 'movie' ? catalogue.movieBehaviour(id) : 'plays';
+    if (behaviour === 'missing') return false;
+    if (behaviour === 'stalls') {
+      // Its renditions under its own folder, where the segments that never come are.
+      const master = (await this.file(file)).toString('utf8').replaceAll('vod/', `${id}/`);
+      sendBytes(request, response, Buffer.from(master), CONTENT_TYPES.m3u8 ?? '');
+      return true;
+    }
     await this.serveFile(request, response, file);
     return true;
+  }
+
+  /** A rendition file of the stalling movie: its later segments get no answer until we close. */
+  private async serveStallingMovieFile(
+    request: IncomingMessage,
+    response: ServerResponse,
+    name: string,
+  ): Promise<void> {
+    const segment = MEDIA_SEGMENT_NUMBER.exec(name);
+    if (segment && Number(segment[1]) >= STALLING_MOVIE_SEGMENT) {
+      // Until the client gives up or the provider closes.
+      const gone = new AbortController();
+      response.once('close', () => {
+        gone.abort();
+      });
+      await untilAborted(AbortSignal.any([gone.signal, this.options.signal]));
+      response.destroy();
+      return;
+    }
+    await this.serveFile(request, response, `vod/${name}`);
   }
 
   private async serveImage(

@@ -7,6 +7,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import { openAppStore } from './database/open_app_store.ts';
 import { MyApp } from './my_app.tsx';
+import { registerDrmVideoPlugin } from './platform/drmvideo/drmvideo_plugin.ts';
 import { LogicalScreen } from './platform/screen/logical_screen.tsx';
 import { hideSystemBars } from './platform/system/system_ui.ts';
 import { AppRouter } from './router.tsx';
@@ -18,6 +19,7 @@ import './views/tv/themes.css';
 /** Start-up, strictly in order; the app cannot run without its account box. */
 export async function main(): Promise<void> {
   hideSystemBars();
+  registerDrmVideoPlugin();
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
   const root = createRoot(host);

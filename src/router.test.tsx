@@ -12,6 +12,7 @@ import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
 import { SeasonMain } from './views/tv/menu/tabs/tabsWidgets/eposide.tsx';
 import { SeriesCast } from './views/tv/menu/tabs/tabsWidgets/series_cast.tsx';
 import { VodCast } from './views/tv/menu/tabs/tabsWidgets/vod_cast.tsx';
+import { VodPlayer } from './views/tv/menu/tabs/tabsWidgets/vod_player.tsx';
 import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { typedUser } from './testing/records.ts';
 
@@ -55,7 +56,7 @@ describe('AppRouter', () => {
         name: '/vodPlayer',
         arguments: new VodArgs('http://s/movie/1.mp4', 'A', () => undefined),
       },
-      page: MainCheck,
+      page: VodPlayer,
       transition: 400,
     },
     {

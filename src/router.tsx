@@ -10,6 +10,7 @@ import { FragmentState } from './views/tv/menu/tabs/fragment_states.tsx';
 import { SeasonMain } from './views/tv/menu/tabs/tabsWidgets/eposide.tsx';
 import { SeriesCast } from './views/tv/menu/tabs/tabsWidgets/series_cast.tsx';
 import { VodCast } from './views/tv/menu/tabs/tabsWidgets/vod_cast.tsx';
+import { VodPlayer } from './views/tv/menu/tabs/tabsWidgets/vod_player.tsx';
 import { FullScreenVideo } from './views/tv/videoplayers/full_screen_video.tsx';
 import { LoginType } from './bloc/xtreamLoginChecker/xtreamlogincheckerState.ts';
 
@@ -62,8 +63,10 @@ export class AppRouter implements RouteTable<AppRoutes> {
         const args = settings.arguments;
         return page(() => <SeasonMain args={args} />, PLAYER_TRANSITION_MS);
       }
-      case '/vodPlayer':
-        return page(mainCheck, PLAYER_TRANSITION_MS);
+      case '/vodPlayer': {
+        const args = settings.arguments;
+        return page(() => <VodPlayer args={args} />, PLAYER_TRANSITION_MS);
+      }
       case '/':
       case '/videoMenu':
       default:

@@ -11,7 +11,9 @@ import { LivestreamInfoCubit } from './liveStreamCubit/livestreamurl_cubit.ts';
 import { LogedinuserCubit } from './logedinuser/logedinuser_cubit.ts';
 import { ParentalcontrolCubit } from './parentalControlCubit/parentalcontrol_cubit.ts';
 import { SearchCubit } from './searchCubit/search_cubit.ts';
+import { VideoaudiomanagerCubit } from './videoaudiomanager/videoaudiomanager_cubit.ts';
 import { VideoplayerstatusCubit } from './videoPlayerStatus/videoplayerstatus_cubit.ts';
+import { VodTimeCubit } from './vodTimeCubit/vodtime_cubit.ts';
 import { XtreamlogincheckerCubit } from './xtreamLoginChecker/xtreamlogincheckerCubit.ts';
 import { XtreamviewtypeCubit } from './xtreamViewType/xtreamviewtype_cubit.ts';
 
@@ -28,6 +30,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(LivestreamInfoCubit, () => new LivestreamInfoCubit()),
     provide(ChosenCategoryCubit, () => new ChosenCategoryCubit()),
     provide(ChannelCubit, () => new ChannelCubit()),
+    provide(VodTimeCubit, () => new VodTimeCubit()),
     provide(XtreamviewtypeCubit, () => new XtreamviewtypeCubit()),
     provide(EpgcubitCubit, () => new EpgcubitCubit()),
     provide(ChannelbarnumberCubit, () => new ChannelbarnumberCubit()),
@@ -35,6 +38,7 @@ export function appStateHolders(): readonly StateHolderEntry[] {
     provide(IsfavoriteenabledCubit, () => new IsfavoriteenabledCubit()),
     provide(VideoplayerstatusCubit, () => new VideoplayerstatusCubit()),
     provide(SearchCubit, () => new SearchCubit()),
+    provide(VideoaudiomanagerCubit, () => new VideoaudiomanagerCubit()),
     provide(GeneralsettingsCubit, () => new GeneralsettingsCubit()),
     provide(ParentalcontrolCubit, () => new ParentalcontrolCubit()),
   ];

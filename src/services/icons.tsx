@@ -151,3 +151,48 @@ export function SearchIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function FastRewindIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="fast-rewind">
+      <path d="M11 6.5 4 12l7 5.5z" fill="currentColor" />
+      <path d="M20 6.5 13 12l7 5.5z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+export function FastForwardIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="fast-forward">
+      <path d="M4 6.5 11 12l-7 5.5z" fill="currentColor" />
+      <path d="M13 6.5 20 12l-7 5.5z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+export function PlayIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="play">
+      <path d="M7 4.5v15L19 12z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+export function PauseIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="pause">
+      <path d="M8 5v14M16 5v14" strokeWidth={3.5} />
+    </Icon>
+  );
+}
+
+/** Three dots in a column: more choices. */
+export function MoreVertIcon(props: IconProps) {
+  return (
+    <Icon {...props} name="more-vert">
+      <circle cx="12" cy="5.5" r="1.8" fill="currentColor" stroke="none" />
+      <circle cx="12" cy="12" r="1.8" fill="currentColor" stroke="none" />
+      <circle cx="12" cy="18.5" r="1.8" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}

@@ -44,3 +44,8 @@ export function useCubitListener<S>(type: HolderClass<Cubit<S>>, reaction: (stat
   }, [state]);
   return state;
 }
+
+/** The state of a holder that a page owns itself (not an app-wide one); renders on every new state. */
+export function useHolderState<S>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(cubit.subscribe, () => cubit.state);
+}

@@ -11,14 +11,23 @@ export type StreamKind = 'mpegts' | 'hls' | 'native';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
+/** The address's path in lower case; undefined for an address that is none. */
+function pathOf(address: string): string | undefined {
+  try {
+    return new URL(address, document.baseURI).pathname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+export function isHlsAddress(address: string): boolean {
+  return pathOf(address)?.endsWith('.m3u8') === true;
+}
+
 /** By the address's extension, and for HLS by what the element can play on its own. */
 export function streamKindOf(address: string, element: HTMLVideoElement): StreamKind {
-  let path: string;
-  try {
-    path = new URL(address, document.baseURI).pathname.toLowerCase();
-  } catch {
-    return 'native';
-  }
+  const path = pathOf(address);
+  if (path === undefined) return 'native';
   if (path.endsWith('.ts')) return 'mpegts';
   if (path.endsWith('.m3u8')) return element.canPlayType(HLS_TYPE) === '' ? 'hls' : 'native';
   return 'native';
@@ -45,7 +54,7 @@ export const MPEGTS_LIVE_CONFIG = {
 let mpegtsModule: Promise<typeof mpegts> | undefined;
 let hlsModule: Promise<typeof Hls> | undefined;
 
-function loadMpegts(): Promise<typeof mpegts> {
+export function loadMpegts(): Promise<typeof mpegts> {
   mpegtsModule ??= import('mpegts.js').then(({ default: library }) => {
     // Its log lines name the stream's address.
     library.LoggingControl.applyConfig({
@@ -61,7 +70,7 @@ function loadMpegts(): Promise<typeof mpegts> {
   return mpegtsModule;
 }
 
-function loadHls(): Promise<typeof Hls> {
+export function loadHls(): Promise<typeof Hls> {
   hlsModule ??= import('hls.js').then(({ default: library }) => library);
   return hlsModule;
 }

@@ -3,7 +3,7 @@ import { LivestreamHasData } from '../../../bloc/liveStreamCubit/livestreamurl_s
 import { debugLog } from '../../../platform/debug_log.ts';
 import { useCubit, useCubitState } from '../../../platform/state/hooks.tsx';
 import { LinearProgress } from '../../../services/linear_progress.tsx';
-import { useLastingEffect } from './lasting_effect.ts';
+import { useLastingEffect } from '../../../platform/lasting_effect.ts';
 import { TvVideoPlayer } from './tv_video_player.tsx';
 import './videoplayers.css';
 

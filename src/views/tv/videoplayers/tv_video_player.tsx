@@ -16,7 +16,7 @@ import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../../../platform/screen/logical_
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/hooks.tsx';
 import { onLifecycleChange } from '../../../platform/system/lifecycle.ts';
 import type { LiveVideoPlayer } from '../../../platform/video/live_video_player.ts';
-import { useLastingEffect } from './lasting_effect.ts';
+import { useLastingEffect } from '../../../platform/lasting_effect.ts';
 import { usePlayerAspect, Video } from './video.tsx';
 import './videoplayers.css';
 
