@@ -110,11 +110,13 @@ export const STALLING_MOVIE_SEGMENT = 3;
 /** How a movie's address answers. */
 export type MovieBehaviour = 'plays' | 'missing' | 'stalls';
 
-/** The movies that misbehave, named for what they do. */
-const MISBEHAVING_MOVIES: ReadonlyMap<number, { behaviour: MovieBehaviour; name: string }> =
+/** The movies that misbehave, in playback or in their details, named for what they do. */
+const MISBEHAVING_MOVIES: ReadonlyMap<number, { behaviour?: MovieBehaviour; name: string }> =
   new Map([
     [DEMO_IDS.missingMovie, { behaviour: 'missing', name: 'DEMO: Missing Movie (404)' }],
     [DEMO_IDS.stallingMovie, { behaviour: 'stalls', name: 'DEMO: Movie That Stalls' }],
+    [DEMO_IDS.movieWithMissingFields, { name: 'DEMO: Missing Details' }],
+    [DEMO_IDS.movieWithFailingDetails, { name: 'DEMO: Details Fail (500)' }],
   ]);
 
 /** How a live channel's addresses answer. */
@@ -136,12 +138,6 @@ const SPECIAL_SERIES_NAMES = [
   'EN - No Episodes Yet',
   'DEMO: Series Details Fail (500)',
 ];
-
-/** Movies whose details misbehave, named for what they do. */
-const SPECIAL_MOVIE_NAMES: ReadonlyMap<number, string> = new Map([
-  [DEMO_IDS.movieWithMissingFields, 'DEMO: Missing Details'],
-  [DEMO_IDS.movieWithFailingDetails, 'DEMO: Details Fail (500)'],
-]);
 
 /** The detail requests that a panel answers with a server error. */
 export const FAILING_DETAILS = {
@@ -414,8 +410,6 @@ export class Catalogue {
     if (misbehaving) return { name: misbehaving.name, year };
     if (index % 29 === 9) return { name: undefined, year };
     if (index % 29 === 21) return { name: null, year };
-    const detailName = SPECIAL_MOVIE_NAMES.get(ID_BASE.movie + index);
-    if (detailName !== undefined) return { name: detailName, year };
     const special = SPECIAL_TITLES[index];
     if (special !== undefined) {
       const named = /\((\d{4})\)/.exec(special)?.[1];

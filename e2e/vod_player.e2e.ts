@@ -63,12 +63,11 @@ test('Left and Right on the slider seek by its steps, and Up leaves it', async (
   await page.keyboard.press('ArrowDown');
   await expectFocus(page, 'slider');
   const shown = await sliderValue(page);
-  // A step is half a percent of the 24 s: whole seconds kept, a second back on Left, and on
-  // Right the start of the second it is in.
+  // A step is half a percent of the 24 s: under a second, so each key moves a whole second.
   for (const [key, expected] of [
     ['ArrowLeft', shown - 1],
     ['ArrowLeft', shown - 2],
-    ['ArrowRight', shown - 2],
+    ['ArrowRight', shown - 1],
   ] as const) {
     await page.keyboard.press(key);
     await expect.poll(() => sliderValue(page)).toBe(expected);
@@ -76,8 +75,8 @@ test('Left and Right on the slider seek by its steps, and Up leaves it', async (
   }
   await page.keyboard.press('ArrowUp');
   await expect.poll(() => focusedName(page)).not.toBe('slider');
-  expect(await sliderValue(page)).toBe(shown - 2);
-  expect(await positionOf(movieVideo(page))).toBe(shown - 2);
+  expect(await sliderValue(page)).toBe(shown - 1);
+  expect(await positionOf(movieVideo(page))).toBe(shown - 1);
 });
 
 test('"Video Info" switches the audio track, shows a subtitle and changes its size', async ({

@@ -1,5 +1,12 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, type FocusEvent, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type RefObject,
+} from 'react';
 
 /** The attribute that tells which row of a virtual list an element is. */
 export const ROW_INDEX_ATTRIBUTE = 'data-index';
@@ -52,16 +59,23 @@ export function useVirtualRows(options: VirtualRowsOptions) {
   const { gap = 0, padding = 0, lookAheadOnly = false } = options;
   const focusedIndex = useRef<number | undefined>(undefined);
   const movingForward = useRef(true);
+  // With rows only one ahead, the focused row's neighbours are drawn as soon as it takes the
+  // focus, not at the scroll event of the next frame: a key held down on a slow screen would
+  // otherwise find no row to move to.
+  const [focusedRow, setFocusedRow] = useState<number | undefined>(undefined);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = lookAheadOnly
         ? inViewAndNext(range, movingForward.current)
         : defaultRangeExtractor(range);
       const kept = focusedIndex.current;
-      if (kept === undefined || kept >= range.count || rows.includes(kept)) return rows;
-      return [...rows, kept].sort((a, b) => a - b);
+      if (kept === undefined) return rows;
+      const wanted = new Set(rows).add(kept);
+      if (lookAheadOnly && focusedRow === kept) wanted.add(kept - 1).add(kept + 1);
+      const drawn = [...wanted].filter((index) => index >= 0 && index < range.count);
+      return drawn.length === rows.length ? rows : drawn.sort((a, b) => a - b);
     },
-    [lookAheadOnly],
+    [lookAheadOnly, focusedRow],
   );
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React Compiler
   const virtualizer = useVirtualizer({
@@ -94,14 +108,18 @@ export function useVirtualRows(options: VirtualRowsOptions) {
       scrollElement.current.scrollTop = offset;
     }
   }, [opening, initialIndex, rowHeight, gap, scrollElement, virtualizer]);
-  const onFocus = useCallback((event: FocusEvent) => {
-    const row = event.target.closest(`[${ROW_INDEX_ATTRIBUTE}]`);
-    const index = Number(row?.getAttribute(ROW_INDEX_ATTRIBUTE));
-    if (!Number.isInteger(index)) return;
-    if (focusedIndex.current !== undefined && index !== focusedIndex.current) {
-      movingForward.current = index > focusedIndex.current;
-    }
-    focusedIndex.current = index;
-  }, []);
+  const onFocus = useCallback(
+    (event: FocusEvent) => {
+      const row = event.target.closest(`[${ROW_INDEX_ATTRIBUTE}]`);
+      const index = Number(row?.getAttribute(ROW_INDEX_ATTRIBUTE));
+      if (!Number.isInteger(index)) return;
+      if (focusedIndex.current !== undefined && index !== focusedIndex.current) {
+        movingForward.current = index > focusedIndex.current;
+      }
+      focusedIndex.current = index;
+      if (lookAheadOnly) setFocusedRow(index);
+    },
+    [lookAheadOnly],
+  );
   return { rows: virtualizer.getVirtualItems(), totalHeight: virtualizer.getTotalSize(), onFocus };
 }

@@ -41,6 +41,15 @@ export function useControlsVisibility(): ControlsvisibleCubit {
 
 const wholeSeconds = (milliseconds: number) => Math.floor(milliseconds / 1000);
 
+/**
+ * The whole second a slider step lands on, taken in the step's direction from `from`: a step of
+ * half a percent is under a second on a media shorter than 200 s, and cut down to whole seconds
+ * it would never move forward.
+ */
+function wholeSecondTowards(value: number, from: number): number {
+  return value > from ? Math.ceil(value) : Math.floor(value);
+}
+
 interface ControlButtonProps {
   readonly onPressed: () => void;
   readonly children: ReactNode;
@@ -146,7 +155,9 @@ export function TvVideoControls({ title }: TvVideoControlsProps) {
             autofocus
             onChanged={(value) => {
               controls.resetTimer();
-              void controller.seekTo(Math.trunc(value) * 1000).catch(() => undefined);
+              void controller
+                .seekTo(wholeSecondTowards(value, wholeSeconds(position)) * 1000)
+                .catch(() => undefined);
             }}
           />
           <span className="vod-controls-time" data-testid="vod-duration">

@@ -366,6 +366,18 @@ describe('the tiles', () => {
   );
 });
 
+/** Resolves in a new task, sooner than any timer, and so before the next frame as a rule. */
+function nextMessageTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 describe('a large grid', () => {
   const many = Array.from({ length: 500 }, (_, index) => ({
     stream_id: 10_000 + index,
@@ -406,5 +418,22 @@ describe('a large grid', () => {
     expect(focusedTitle()).toBe(`Movie ${String(39 * GRID_COLUMNS)}`);
     // Moving back up looks ahead above.
     await expect.poll(drawnRows).toContain(37);
+  });
+
+  it('moves a row on each key down of a held key, even before a frame shows the one before', async () => {
+    startApp();
+    await fillBoxes(many);
+    await openKind();
+    await expect.poll(focusedTitle).toBe('Movie 0');
+    // A slow screen: the key downs come faster than the frames, each in a task of its own, as
+    // an engine delivers them, with no frame and so no scroll event in between.
+    const downs = 6;
+    for (let press = 0; press < downs; press++) {
+      await nextMessageTask();
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'ArrowDown', code: 'ArrowDown', bubbles: true }),
+      );
+    }
+    expect(focusedTitle()).toBe(`Movie ${String(downs * GRID_COLUMNS)}`);
   });
 });

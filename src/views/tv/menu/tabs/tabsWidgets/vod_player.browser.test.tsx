@@ -142,18 +142,18 @@ describe('the movie player page', () => {
     await expect.poll(focusedName).toBe('slider');
     expect(currentMovie.controller.value.position).toBe(paused);
     const shown = sliderValue();
-    // A step is half a percent of 24 s, whole seconds kept: a second back, and forward the
-    // start of the second it is in. The time line follows while paused.
+    // A step is half a percent of 24 s, under a second: each key moves a whole second. The
+    // time line follows while paused.
     for (const [key, expected] of [
       ['ArrowLeft', shown - 1],
       ['ArrowLeft', shown - 2],
-      ['ArrowRight', shown - 2],
+      ['ArrowRight', shown - 1],
     ] as const) {
       await press(key);
       await expect.poll(() => currentMovie.controller.value.position).toBe(expected * 1000);
       await expect.poll(sliderValue).toBe(expected);
     }
-    expect(video()?.currentTime).toBe(shown - 2);
+    expect(video()?.currentTime).toBe(shown - 1);
   });
 
   it('hides the controls on the first back and leaves, letting go of the player, on the second', async () => {
