@@ -1,16 +1,9 @@
 // `npm run bench:live`: the live screens of the built app over the large demo catalogue, in
 // headless Chromium: list moves and search keystrokes to the painted frame, zaps to the first new
 // video frame against bare mpegts.js, and a soak of zaps for what stays alive; prints JSON.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { DEMO_ACCOUNT } from '../../demo/accounts.ts';
-import { startDemoProvider } from '../../demo/provider.ts';
 import { focusedName, signIn } from '../../e2e/remote.ts';
-import { requireChromium } from '../../tools/chromium.ts';
-import { listen } from '../../tools/http_server.ts';
-import { staticFiles } from '../../tools/static_files.ts';
 import {
   heapAfterGc,
   median,
@@ -20,7 +13,7 @@ import {
   timedKeys,
   searchKeystrokeTimes,
 } from '../page_figures.ts';
-import { buildBenchPages } from '../bench_build.ts';
+import { withBenchApp } from '../bench_build.ts';
 
 /** Moves down the list with the key held, at a remote's auto-repeat of 30 a second. */
 const LIST_MOVES = 200;
@@ -170,20 +163,16 @@ async function bareZaps(page: Page, addresses: readonly string[]): Promise<numbe
   return times;
 }
 
-const provider = await startDemoProvider({ port: 0, catalogue: 'large' });
-const outDir = await mkdtemp(join(tmpdir(), 'bench-live-'));
-try {
-  await buildBenchPages(provider.origin, outDir, {
-    'bench/live/app.html': 'index.html',
-    'bench/live/bare.html': 'bare.html',
-  });
-  const app = await listen(staticFiles(outDir));
-  const browser = await chromium.launch(requireChromium());
-  try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+const figures = await withBenchApp(
+  {
+    name: 'live',
+    catalogue: 'large',
+    pages: { 'bench/live/app.html': 'index.html', 'bench/live/bare.html': 'bare.html' },
+  },
+  async ({ origin, context }) => {
     const page = await context.newPage();
     const requests = liveRequests(page);
-    await page.goto(`${app.origin}/`);
+    await page.goto(`${origin}/`);
     await signIn(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
     // The whole large catalogue is downloaded and stored first.
     await page.getByTestId('main-menu').waitFor({ timeout: 180_000 });
@@ -201,37 +190,25 @@ try {
     await page.close();
 
     const bare = await context.newPage();
-    await bare.goto(`${app.origin}/bare.html`);
+    await bare.goto(`${origin}/bare.html`);
     const bareTimes = await bareZaps(bare, zapped);
     const ratio = median(appTimes) / median(bareTimes);
-    console.log(
-      JSON.stringify(
-        {
-          catalogue: 'large: 25,000 channels in 200 categories',
-          listMove: move,
-          searchKeystroke: search,
-          zap: {
-            zaps: appTimes.length,
-            appMedianMs: round(median(appTimes)),
-            bareMpegtsMedianMs: round(median(bareTimes)),
-            ratio: Math.round(ratio * 100) / 100,
-            goalRatio: GOALS.zapRatio,
-            met: ratio <= GOALS.zapRatio,
-            zapsWithoutFrame: appTimes.filter(Number.isNaN).length,
-            bareStartsWithoutFrame: bareTimes.filter(Number.isNaN).length,
-          },
-          soak: soaked,
-        },
-        null,
-        2,
-      ),
-    );
-    await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-} finally {
-  await provider.close();
-  await rm(outDir, { recursive: true, force: true });
-}
+    return {
+      catalogue: 'large: 25,000 channels in 200 categories',
+      listMove: move,
+      searchKeystroke: search,
+      zap: {
+        zaps: appTimes.length,
+        appMedianMs: round(median(appTimes)),
+        bareMpegtsMedianMs: round(median(bareTimes)),
+        ratio: Math.round(ratio * 100) / 100,
+        goalRatio: GOALS.zapRatio,
+        met: ratio <= GOALS.zapRatio,
+        zapsWithoutFrame: appTimes.filter(Number.isNaN).length,
+        bareStartsWithoutFrame: bareTimes.filter(Number.isNaN).length,
+      },
+      soak: soaked,
+    };
+  },
+);
+console.log(JSON.stringify(figures, null, 2));

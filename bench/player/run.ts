@@ -1,47 +1,17 @@
 // `npm run bench:player`: the app as built for production, in headless Chromium, on the demo
 // provider's HLS movie: "Play" on its details to the first frame against bare hls.js on a fresh
 // element, a seek to its first frame, and what 100 open-play-leave cycles leave alive; prints JSON.
-import { mkdtemp, rename, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
+import type { Page } from 'playwright';
 import { DEMO_ACCOUNT } from '../../demo/accounts.ts';
 import { DEMO_IDS } from '../../demo/catalogue.ts';
-import { startDemoProvider } from '../../demo/provider.ts';
 import { moveTo, signIn } from '../../e2e/remote.ts';
-import { requireChromium } from '../../tools/chromium.ts';
-import { listen } from '../../tools/http_server.ts';
-import { staticFiles } from '../../tools/static_files.ts';
+import { withBenchApp } from '../bench_build.ts';
+import { median, round, STEP_TIMEOUT_MS } from '../page_figures.ts';
 
 const TIMED_STARTS = 15;
 const TIMED_SEEKS = 15;
 const CYCLES = 100;
-const STEP_TIMEOUT_MS = 15_000;
 const GOALS = { startRatio: 1.3, alive: 0 };
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
-  return sorted[at] ?? Number.NaN;
-}
-
-const median = (values: readonly number[]) => percentile(values, 0.5);
-const round = (value: number) => Math.round(value * 10) / 10;
-
-async function buildBenchPages(hostDirectoryUrl: string, outDir: string): Promise<void> {
-  process.env.VITE_HOST_DIRECTORY_URL = hostDirectoryUrl;
-  await build({
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: ['bench/player/app.html', 'bench/player/bare.html'] },
-    },
-  });
-  await rename(join(outDir, 'bench/player/app.html'), join(outDir, 'index.html'));
-  await rename(join(outDir, 'bench/player/bare.html'), join(outDir, 'bare.html'));
-}
 
 const playerPage = (page: Page) => page.locator('[data-testid="vod-player"]');
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent.trim());
@@ -105,17 +75,15 @@ async function seeks(page: Page): Promise<number[]> {
   return times;
 }
 
-const provider = await startDemoProvider({ port: 0 });
-const outDir = await mkdtemp(join(tmpdir(), 'bench-player-'));
-try {
-  await buildBenchPages(provider.origin, outDir);
-  const app = await listen(staticFiles(outDir));
-  const browser = await chromium.launch(requireChromium());
-  const movie = `${provider.servers.accepting}/movie/demo/demo/${String(DEMO_IDS.firstMovie)}.m3u8`;
-  try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+const figures = await withBenchApp(
+  {
+    name: 'player',
+    pages: { 'bench/player/app.html': 'index.html', 'bench/player/bare.html': 'bare.html' },
+  },
+  async ({ origin, provider, context }) => {
+    const movie = `${provider.servers.accepting}/movie/demo/demo/${String(DEMO_IDS.firstMovie)}.m3u8`;
     const page = await context.newPage();
-    await page.goto(`${app.origin}/`);
+    await page.goto(`${origin}/`);
     await signIn(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
     await page.getByTestId('main-menu').waitFor({ timeout: 60_000 });
     await openDetails(page);
@@ -135,7 +103,7 @@ try {
     await page.close();
 
     const bare = await context.newPage();
-    await bare.goto(`${app.origin}/bare.html`);
+    await bare.goto(`${origin}/bare.html`);
     const bareStarts: number[] = [];
     for (let start = 0; start < TIMED_STARTS; start++) {
       bareStarts.push(
@@ -157,44 +125,32 @@ try {
       methodHandlers: counts?.methodHandlers,
       eventStreams: counts?.eventStreams,
     };
-    console.log(
-      JSON.stringify(
-        {
-          movie: 'the demo HLS movie: 24 s, two audio and two subtitle renditions',
-          app: 'the built app, signed in to the demo provider, on the first movie of the grid',
-          start: {
-            starts: starts.length,
-            from: '"Play" released to the first frame of the movie',
-            appMedianMs: round(median(starts)),
-            appMaxMs: round(Math.max(...starts)),
-            bareHlsMedianMs: round(median(bareStarts)),
-            ratio: Math.round(ratio * 100) / 100,
-            goalRatio: GOALS.startRatio,
-            met: ratio <= GOALS.startRatio,
-          },
-          seek: {
-            seeks: seekTimes.length,
-            stepMs: 10_000,
-            medianMs: round(median(seekTimes)),
-            maxMs: round(Math.max(...seekTimes)),
-          },
-          cycles: {
-            cycles: CYCLES + TIMED_STARTS,
-            alive: stillAlive,
-            goal: GOALS.alive,
-            met: Object.values(stillAlive).every((count) => count === GOALS.alive),
-          },
-        },
-        null,
-        2,
-      ),
-    );
-    await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-} finally {
-  await provider.close();
-  await rm(outDir, { recursive: true, force: true });
-}
+    return {
+      movie: 'the demo HLS movie: 24 s, two audio and two subtitle renditions',
+      app: 'the built app, signed in to the demo provider, on the first movie of the grid',
+      start: {
+        starts: starts.length,
+        from: '"Play" released to the first frame of the movie',
+        appMedianMs: round(median(starts)),
+        appMaxMs: round(Math.max(...starts)),
+        bareHlsMedianMs: round(median(bareStarts)),
+        ratio: Math.round(ratio * 100) / 100,
+        goalRatio: GOALS.startRatio,
+        met: ratio <= GOALS.startRatio,
+      },
+      seek: {
+        seeks: seekTimes.length,
+        stepMs: 10_000,
+        medianMs: round(median(seekTimes)),
+        maxMs: round(Math.max(...seekTimes)),
+      },
+      cycles: {
+        cycles: CYCLES + TIMED_STARTS,
+        alive: stillAlive,
+        goal: GOALS.alive,
+        met: Object.values(stillAlive).every((count) => count === GOALS.alive),
+      },
+    };
+  },
+);
+console.log(JSON.stringify(figures, null, 2));

@@ -2,17 +2,10 @@
 // movies), in headless Chromium: grid moves under auto-repeat and search keystrokes to the painted
 // frame, the JS heap with the catalogue stored and the grid open, and the poster requests in
 // flight while Down is held through 1,000 rows; prints JSON.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { DEMO_ACCOUNT } from '../../demo/accounts.ts';
 import { CATALOGUE_COUNTS } from '../../demo/catalogue.ts';
-import { startDemoProvider } from '../../demo/provider.ts';
 import { focusedName, signIn } from '../../e2e/remote.ts';
-import { requireChromium } from '../../tools/chromium.ts';
-import { listen } from '../../tools/http_server.ts';
-import { staticFiles } from '../../tools/static_files.ts';
 import {
   heapAfterGc,
   median,
@@ -22,7 +15,7 @@ import {
   timedKeys,
   searchKeystrokeTimes,
 } from '../page_figures.ts';
-import { buildBenchPages } from '../bench_build.ts';
+import { withBenchApp } from '../bench_build.ts';
 
 /** A remote's auto-repeat: 30 key downs a second. */
 const REPEAT_INTERVAL_MS = 33;
@@ -149,17 +142,12 @@ async function imagesWhileHeld(page: Page, requests: ReturnType<typeof posterReq
   };
 }
 
-const provider = await startDemoProvider({ port: 0, catalogue: 'large' });
-const outDir = await mkdtemp(join(tmpdir(), 'bench-vod-'));
-try {
-  await buildBenchPages(provider.origin, outDir, { 'bench/vod/app.html': 'index.html' });
-  const app = await listen(staticFiles(outDir));
-  const browser = await chromium.launch(requireChromium());
-  try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+const figures = await withBenchApp(
+  { name: 'vod', catalogue: 'large', pages: { 'bench/vod/app.html': 'index.html' } },
+  async ({ origin, context }) => {
     const page = await context.newPage();
     const requests = posterRequests(page);
-    await page.goto(`${app.origin}/`);
+    await page.goto(`${origin}/`);
     await signIn(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
     // The whole large catalogue is downloaded and stored first.
     await page.getByTestId('main-menu').waitFor({ timeout: 180_000 });
@@ -174,31 +162,19 @@ try {
     const search = await searchKeystrokes(page);
     const move = await gridMoves(page);
     const images = await imagesWhileHeld(page, requests);
-    console.log(
-      JSON.stringify(
-        {
-          catalogue: `large: ${String(CATALOGUE_COUNTS.large.vodStreams)} movies, "All" shown`,
-          tilesDrawnAtOpening: tiles,
-          heap: {
-            usedBytes: heapBytes,
-            usedMB: round(heapBytes / 1024 / 1024),
-            goalMB: GOALS.heapBytes / 1024 / 1024,
-            met: heapBytes <= GOALS.heapBytes,
-          },
-          searchKeystroke: search,
-          gridMove: move,
-          postersWhileDownHeld: images,
-        },
-        null,
-        2,
-      ),
-    );
-    await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-} finally {
-  await provider.close();
-  await rm(outDir, { recursive: true, force: true });
-}
+    return {
+      catalogue: `large: ${String(CATALOGUE_COUNTS.large.vodStreams)} movies, "All" shown`,
+      tilesDrawnAtOpening: tiles,
+      heap: {
+        usedBytes: heapBytes,
+        usedMB: round(heapBytes / 1024 / 1024),
+        goalMB: GOALS.heapBytes / 1024 / 1024,
+        met: heapBytes <= GOALS.heapBytes,
+      },
+      searchKeystroke: search,
+      gridMove: move,
+      postersWhileDownHeld: images,
+    };
+  },
+);
+console.log(JSON.stringify(figures, null, 2));
