@@ -176,6 +176,8 @@ test('an episode of a series plays the same way, and Back returns to it', async 
   await signInAsDemo(page);
   await openGrid(page, 'Series');
   await openPoster(page, 0, 'EN - The Demo Series');
+  // The details have come once their first control holds the focus.
+  await expectFocus(page, 'Trailer');
   await moveTo(page, 'ArrowDown', 'Season  1');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('season-main')).toBeVisible();
