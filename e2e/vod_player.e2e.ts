@@ -42,7 +42,9 @@ test('"Play" plays the movie full screen under its controls, which hide when idl
   await expect(controls(page)).toContainText(DEMO_MOVIE);
   await expectFocus(page, 'slider');
   await expectPlaying(page);
-  // They hide six seconds after the page opened, which a loaded machine may take to start.
+  // They hide six seconds after the page opened, which a loaded machine may take to start:
+  // shown again by a key, they stay for a whole idle time.
+  await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
   await showControls(page);
   await expect(page.getByTestId('vod-duration')).toHaveText('00:00:24');
   await expect(page.getByTestId('vod-position')).not.toHaveText('00:00:00');
