@@ -1,6 +1,7 @@
 // The floor of a zap: mpegts.js alone, on a fresh element, with the app's settings for it.
 import mpegts from 'mpegts.js';
 import { MPEGTS_LIVE_CONFIG } from '../../src/platform/video/stream_engines.ts';
+import { timeFirstFrame } from '../bare_first_frame.ts';
 
 declare global {
   interface Window {
@@ -12,31 +13,16 @@ declare global {
 mpegts.LoggingControl.applyConfig({ enableAll: false });
 
 window.bareZap = (address, timeoutMs) =>
-  new Promise<number>((resolve) => {
-    const startedAt = performance.now();
-    const element = document.createElement('video');
-    element.playsInline = true;
-    Object.assign(element.style, { width: '100vw', height: '100vh', display: 'block' });
-    document.body.append(element);
+  timeFirstFrame((element) => {
     const player = mpegts.createPlayer(
       { type: 'mpegts', isLive: true, url: address },
       MPEGTS_LIVE_CONFIG,
     );
-    const finish = (ms: number) => {
-      clearTimeout(timer);
+    player.attachMediaElement(element);
+    player.load();
+    return () => {
       player.unload();
       player.detachMediaElement();
       player.destroy();
-      element.remove();
-      resolve(ms);
     };
-    const timer = setTimeout(() => {
-      finish(Number.NaN);
-    }, timeoutMs);
-    element.requestVideoFrameCallback(() => {
-      finish(performance.now() - startedAt);
-    });
-    player.attachMediaElement(element);
-    player.load();
-    element.play().catch(() => undefined);
-  });
+  }, timeoutMs);

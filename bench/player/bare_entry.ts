@@ -1,5 +1,6 @@
 // The floor of a movie's start: hls.js alone, on a fresh element, with its default settings.
 import Hls from 'hls.js';
+import { timeFirstFrame } from '../bare_first_frame.ts';
 
 declare global {
   interface Window {
@@ -9,26 +10,11 @@ declare global {
 }
 
 window.bareStart = (address, timeoutMs) =>
-  new Promise<number>((resolve) => {
-    const startedAt = performance.now();
-    const element = document.createElement('video');
-    element.playsInline = true;
-    Object.assign(element.style, { width: '100vw', height: '100vh', display: 'block' });
-    document.body.append(element);
+  timeFirstFrame((element) => {
     const hls = new Hls();
-    const finish = (ms: number) => {
-      clearTimeout(timer);
-      hls.destroy();
-      element.remove();
-      resolve(ms);
-    };
-    const timer = setTimeout(() => {
-      finish(Number.NaN);
-    }, timeoutMs);
-    element.requestVideoFrameCallback(() => {
-      finish(performance.now() - startedAt);
-    });
     hls.loadSource(address);
     hls.attachMedia(element);
-    element.play().catch(() => undefined);
-  });
+    return () => {
+      hls.destroy();
+    };
+  }, timeoutMs);
