@@ -20,9 +20,26 @@ afterEach(async () => {
   for (const created of started.splice(0)) created.terminate();
   const root = await navigator.storage.getDirectory();
   for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-    await root.removeEntry(name);
+    await removeOnceReleased(root, name);
   }
 });
+
+/**
+ * A terminated worker's file handles are let go a moment after `terminate`, with no event to
+ * tell: until then the file cannot be removed. Tries for two seconds at most.
+ */
+async function removeOnceReleased(root: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await root.removeEntry(name);
+      return;
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!held || attempt >= 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
